@@ -1,0 +1,8 @@
+module.exports = {
+  preset: '@react-native/jest-preset',
+  haste: { defaultPlatform: 'android', platforms: ['android', 'native'] },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|react-native-paper|react-native-webview|react-native-safe-area-context|@material/material-color-utilities)/)',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '/tools/'],
+};

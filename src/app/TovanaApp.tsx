@@ -1,0 +1,27 @@
+import React from 'react';
+import { StatusBar } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import StoreScreen from '../store/store_screen';
+import MaterialRoundIcon from './MaterialRoundIcon';
+import { tovanaTheme } from './theme';
+
+const PAPER_SETTINGS = { icon: MaterialRoundIcon };
+
+export default function TovanaApp() {
+  return (
+    <SafeAreaProvider
+      style={{ backgroundColor: tovanaTheme.colors.background }}
+    >
+      <PaperProvider theme={tovanaTheme} settings={PAPER_SETTINGS}>
+        <StatusBar
+          barStyle="dark-content"
+          translucent
+          backgroundColor="transparent"
+        />
+        <StoreScreen />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

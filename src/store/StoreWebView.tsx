@@ -1,0 +1,138 @@
+import React, {
+  forwardRef,
+  memo,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import { StyleSheet } from 'react-native';
+import type {
+  WebView as WebViewType,
+  WebViewProps,
+} from 'react-native-webview';
+
+import type {
+  StoreWebViewHandle,
+  StoreWebViewProps,
+} from './storeWebViewTypes';
+
+type WebViewModule = typeof import('react-native-webview');
+
+// Importing react-native-webview throws when its native half is missing; the
+// app must still start (and log why the store cannot be shown).
+function loadWebView(): WebViewModule['WebView'] | null {
+  try {
+    return (require('react-native-webview') as WebViewModule).WebView;
+  } catch (error) {
+    console.error(
+      'StoreWebView: react-native-webview could not be loaded',
+      error,
+    );
+    return null;
+  }
+}
+const WebView = loadWebView();
+
+// Commands are messages to the native view; a failed one must not take the app down.
+function send(command: string, run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    console.error(`StoreWebView: ${command} failed`, error);
+  }
+}
+
+// What the store page may do, beyond the library's safe defaults (no file
+// access, mixed content never, no JavaScript bridge since onMessage is unset).
+const FIXED_PROPS = {
+  javaScriptEnabled: true,
+  domStorageEnabled: true,
+  javaScriptCanOpenWindowsAutomatically: true,
+  // Kept on: turning it off lets frames escape into the main view.
+  setSupportMultipleWindows: true,
+  // Pages lay out at the device width; viewport tags do not widen them.
+  scalesPageToFit: false,
+  setBuiltInZoomControls: true,
+  setDisplayZoomControls: false,
+  allowsFullscreenVideo: true,
+  geolocationEnabled: false,
+  // Our link rule decides every scheme; the library's whitelist would hand
+  // unknown ones to other apps by itself.
+  originWhitelist: ['*'],
+} satisfies WebViewProps;
+
+function StoreWebView(
+  {
+    startUrl,
+    backgroundColor,
+    onPageStarted,
+    onProgress,
+    onLoadError,
+    decideNavigation,
+  }: StoreWebViewProps,
+  ref: React.Ref<StoreWebViewHandle>,
+) {
+  const webView = useRef<WebViewType>(null);
+  // react-native-webview has no history query; every event carries the answer.
+  const canGoBack = useRef(false);
+  const [source, setSource] = useState({ uri: startUrl });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      reload: () => send('reload', () => webView.current?.reload()),
+      goBack: () => send('goBack', () => webView.current?.goBack()),
+      canGoBack: () => Promise.resolve(canGoBack.current),
+    }),
+    [],
+  );
+
+  if (WebView === null) {
+    return null;
+  }
+
+  return (
+    <WebView
+      ref={webView}
+      {...FIXED_PROPS}
+      source={source}
+      style={[styles.fill, { backgroundColor }]}
+      containerStyle={styles.fill}
+      onNavigationStateChange={e => {
+        canGoBack.current = e.canGoBack;
+      }}
+      onLoadStart={e => onPageStarted(e.nativeEvent.url)}
+      onLoadProgress={e => {
+        canGoBack.current = e.nativeEvent.canGoBack;
+        onProgress(Math.round(e.nativeEvent.progress * 100));
+      }}
+      onError={e => {
+        // Suppresses the library's own error view: the screen draws its own.
+        e.preventDefault();
+        const { url, description } = e.nativeEvent;
+        onLoadError({ isMainFrame: true, url, description });
+      }}
+      onLoadSubResourceError={e => {
+        const { url, description } = e.nativeEvent;
+        onLoadError({ isMainFrame: false, url, description });
+      }}
+      // Android reports no isTopFrame; frames (isTopFrame false elsewhere) are not ours to route.
+      onShouldStartLoadWithRequest={request =>
+        request.isTopFrame === false || decideNavigation(request.url)
+      }
+      // target=_blank and window.open: same rule, and a web address stays in this view.
+      onOpenWindow={e => {
+        const { targetUrl } = e.nativeEvent;
+        if (decideNavigation(targetUrl)) {
+          setSource({ uri: targetUrl });
+        }
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
+
+export default memo(forwardRef(StoreWebView));

@@ -1,0 +1,29 @@
+// The one web view the store screen drives. Android renders react-native-webview
+// (StoreWebView.tsx); the browser preview supplies StoreWebView.web.tsx.
+
+export type StoreWebViewHandle = {
+  reload(): void;
+  goBack(): void;
+  // Whether the history holds an earlier page.
+  canGoBack(): Promise<boolean>;
+};
+
+export type LoadError = {
+  // False for sub-resources and embedded frames: those never fail the page.
+  isMainFrame: boolean;
+  url: string;
+  description: string;
+};
+
+export type StoreWebViewProps = {
+  startUrl: string;
+  backgroundColor: string;
+  // A page started to load (or the page changed the history).
+  onPageStarted(url: string): void;
+  // Whole percent, 0 to 100, as the engine reports it.
+  onProgress(percent: number): void;
+  onLoadError(error: LoadError): void;
+  // Asked before the main frame moves (links, GET forms, scripts, new windows).
+  // Answer at once: true lets the web view load the address.
+  decideNavigation(url: string): boolean;
+};

@@ -1,0 +1,134 @@
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { palette, storeStartUrl } from '../app/settings';
+import LoadFailurePanel from './LoadFailurePanel';
+import LoadProgressBar from './LoadProgressBar';
+import StoreWebView from './StoreWebView';
+import type { LoadError, StoreWebViewHandle } from './storeWebViewTypes';
+import { openInOtherApp, routeLink } from './link_policy';
+import { useBackGuard } from './useBackGuard';
+
+// The screen's state and its handlers. The handlers never change identity, so
+// the web view is rendered once and progress reports redraw only the bar.
+function useStoreScreenState() {
+  const _controller = useRef<StoreWebViewHandle>(null);
+  const [_progress, setProgress] = useState(0);
+  const [_loadFailed, setLoadFailed] = useState(false);
+
+  const _handlePageStarted = useCallback((_url: string) => {
+    setLoadFailed(false);
+  }, []);
+
+  const _handleProgress = useCallback((percent: number) => {
+    setProgress(percent);
+  }, []);
+
+  const _handleLoadError = useCallback((error: LoadError) => {
+    if (error.isMainFrame) {
+      setLoadFailed(true);
+    }
+  }, []);
+
+  const _decideNavigation = useCallback((url: string): boolean => {
+    const route = routeLink(url);
+    switch (route.kind) {
+      case 'inApp':
+        return true;
+      case 'otherApp':
+        // The web view needs its answer now; the other app opens when it can.
+        openInOtherApp(route.uri);
+        return false;
+      case 'unparseable':
+        console.error(`Not opening ${JSON.stringify(url)}: ${route.reason}`);
+        return false;
+    }
+  }, []);
+
+  const _retry = useCallback(() => {
+    _controller.current?.reload();
+  }, []);
+
+  const _handleBack = useCallback(async () => {
+    const controller = _controller.current;
+    if (controller && (await controller.canGoBack())) {
+      controller.goBack();
+    }
+  }, []);
+
+  return {
+    _controller,
+    _progress,
+    _loadFailed,
+    _handlePageStarted,
+    _handleProgress,
+    _handleLoadError,
+    _decideNavigation,
+    _retry,
+    _handleBack,
+  };
+}
+
+export default function StoreScreen() {
+  const state = useStoreScreenState();
+  const { _loadFailed, _progress, _handleBack } = state;
+
+  useBackGuard(() => {
+    _handleBack().catch(error =>
+      console.error('Back navigation failed', error),
+    );
+  });
+
+  // One element for the app's life: the native view keeps its page and history
+  // while the failure panel covers it.
+  const webView = useMemo(
+    () => (
+      <StoreWebView
+        ref={state._controller}
+        startUrl={storeStartUrl}
+        backgroundColor={palette.pageBackground}
+        onPageStarted={state._handlePageStarted}
+        onProgress={state._handleProgress}
+        onLoadError={state._handleLoadError}
+        decideNavigation={state._decideNavigation}
+      />
+    ),
+    // The handlers are stable; see useStoreScreenState.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.screen}>
+      <KeyboardAvoidingView behavior="padding" style={styles.body}>
+        <View
+          testID="web-view-layer"
+          style={[styles.layer, _loadFailed && styles.offScreen]}
+          pointerEvents={_loadFailed ? 'none' : 'auto'}
+          importantForAccessibility={
+            _loadFailed ? 'no-hide-descendants' : 'auto'
+          }
+          accessibilityElementsHidden={_loadFailed}
+        >
+          {webView}
+        </View>
+        {_loadFailed && <LoadFailurePanel onRetry={state._retry} />}
+        {_progress < 100 && (
+          <View style={styles.progressLayer}>
+            <LoadProgressBar percent={_progress} />
+          </View>
+        )}
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  layer: { ...StyleSheet.absoluteFill },
+  // Hidden, never unmounted: unmounting would destroy the page and its history.
+  offScreen: { opacity: 0 },
+  progressLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
+});
