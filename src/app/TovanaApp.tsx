@@ -15,11 +15,8 @@ export default function TovanaApp() {
       style={{ backgroundColor: tovanaTheme.colors.background }}
     >
       <PaperProvider theme={tovanaTheme} settings={PAPER_SETTINGS}>
-        <StatusBar
-          barStyle="dark-content"
-          translucent
-          backgroundColor="transparent"
-        />
+        {/* Edge to edge: the bar is transparent over the page colour; dark icons. */}
+        <StatusBar barStyle="dark-content" />
         <StoreScreen />
       </PaperProvider>
     </SafeAreaProvider>

@@ -98,6 +98,7 @@ function StoreWebView(
       source={source}
       style={[styles.fill, { backgroundColor }]}
       containerStyle={styles.fill}
+      renderLoading={renderNoLoadingCover}
       onNavigationStateChange={e => {
         canGoBack.current = e.canGoBack;
       }}
@@ -130,6 +131,10 @@ function StoreWebView(
     />
   );
 }
+
+// reload() puts the library in its loading state, which covers the page with a
+// spinner until the load ends; the screen's progress bar is the only feedback.
+const renderNoLoadingCover = () => <></>;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -18,13 +18,13 @@ export type LinkRoute =
 // between Hermes and Node.
 const URI_OPTIONS = { unicodeSupport: true } as const;
 
-export type LinkTests = {
+type LinkTests = {
   external: boolean;
   messaging: boolean;
   maps: boolean;
 };
 
-export function linkTests(scheme: string, host: string): LinkTests {
+function linkTests(scheme: string, host: string): LinkTests {
   return {
     external: scheme !== 'http' && scheme !== 'https',
     messaging:

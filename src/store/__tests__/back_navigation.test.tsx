@@ -1,0 +1,83 @@
+import React from 'react';
+import { DeviceEventEmitter } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import TovanaApp from '../../app/TovanaApp';
+import { storeStartUrl } from '../../app/settings';
+import { nativeCommands, nativeWebView } from '../../../test/nativeWebView';
+
+// What Android does when no JavaScript handler takes the back action: finish the activity.
+const mockDefaultBack = jest.fn();
+jest.mock(
+  'react-native/Libraries/NativeModules/specs/NativeDeviceEventManager',
+  () => ({
+    __esModule: true,
+    default: { invokeDefaultBackPressHandler: () => mockDefaultBack() },
+  }),
+);
+
+async function pressBack(times = 1) {
+  await act(async () => {
+    for (let i = 0; i < times; i++) {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    }
+  });
+}
+
+beforeEach(() => {
+  nativeWebView.reset();
+  mockDefaultBack.mockClear();
+});
+
+describe('system back action', () => {
+  it('does nothing on the first page and never closes the app', async () => {
+    render(<TovanaApp />);
+    act(() => nativeWebView.loadStart(storeStartUrl, false));
+    await pressBack();
+    expect(nativeCommands.goBack).not.toHaveBeenCalled();
+    expect(mockDefaultBack).not.toHaveBeenCalled();
+  });
+
+  it('steps back once per action, also for two quick actions', async () => {
+    render(<TovanaApp />);
+    act(() => nativeWebView.loadStart('https://loja.test/b', true));
+    act(() => nativeWebView.loadStart('https://loja.test/c', true));
+    await pressBack();
+    expect(nativeCommands.goBack).toHaveBeenCalledTimes(1);
+    await pressBack(2);
+    expect(nativeCommands.goBack).toHaveBeenCalledTimes(3);
+    expect(mockDefaultBack).not.toHaveBeenCalled();
+  });
+
+  it('follows the history state of the latest event', async () => {
+    render(<TovanaApp />);
+    act(() => nativeWebView.loadStart('https://loja.test/b', true));
+    // Back at the first page: the next report says there is nothing earlier.
+    act(() => nativeWebView.progress(50, false));
+    await pressBack();
+    expect(nativeCommands.goBack).not.toHaveBeenCalled();
+    act(() => nativeWebView.loadFinish('https://loja.test/b', true));
+    await pressBack();
+    expect(nativeCommands.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('steps back from the failure panel, and the page start brings the web view back', async () => {
+    render(<TovanaApp />);
+    act(() => nativeWebView.loadStart('https://loja.test/b', true));
+    act(() => {
+      nativeWebView.mainFrameError('https://loja.test/b');
+    });
+    expect(screen.queryByTestId('load-failure')).not.toBeNull();
+    await pressBack();
+    expect(nativeCommands.goBack).toHaveBeenCalledTimes(1);
+    act(() => nativeWebView.loadStart(storeStartUrl, false));
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+  });
+
+  it('removes its handler when the screen goes away', async () => {
+    const { unmount } = render(<TovanaApp />);
+    unmount();
+    await pressBack();
+    expect(mockDefaultBack).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,296 @@
+import React from 'react';
+import { ActivityIndicator, Linking, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import TovanaApp from '../../app/TovanaApp';
+import { storeStartUrl } from '../../app/settings';
+import { nativeCommands, nativeWebView } from '../../../test/nativeWebView';
+
+const openURL = Linking.openURL as jest.Mock;
+
+function renderApp() {
+  nativeWebView.reset();
+  return render(<TovanaApp />);
+}
+
+const webViewLayer = () =>
+  screen.getByTestId('web-view-layer', { includeHiddenElements: true });
+const failurePanel = () => screen.queryByTestId('load-failure');
+const progressBar = () => screen.queryByTestId('load-progress');
+const isShown = (layer: ReturnType<typeof webViewLayer>) =>
+  StyleSheet.flatten(layer.props.style).opacity !== 0 &&
+  layer.props.pointerEvents !== 'none';
+
+beforeEach(() => {
+  openURL.mockReset().mockResolvedValue(undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('store page set-up', () => {
+  it('opens the start address with GET and no headers, JavaScript on', () => {
+    renderApp();
+    const props = nativeWebView.props;
+    expect(props.newSource).toEqual({ uri: storeStartUrl });
+    expect(props.javaScriptEnabled).toBe(true);
+    expect(StyleSheet.flatten(props.style).backgroundColor).toBe('#F8FCFF');
+  });
+
+  it.each([
+    ['domStorageEnabled', true],
+    ['javaScriptCanOpenWindowsAutomatically', true],
+    ['setSupportMultipleWindows', true],
+    ['setBuiltInZoomControls', true],
+    ['setDisplayZoomControls', false],
+    ['scalesPageToFit', false],
+    ['allowsFullscreenVideo', true],
+    ['geolocationEnabled', false],
+    ['allowFileAccess', false],
+    ['messagingEnabled', false],
+    ['hasOnOpenWindowEvent', true],
+  ])('sets %s to %p', (prop, value) => {
+    renderApp();
+    expect(nativeWebView.props[prop]).toBe(value);
+  });
+
+  it('leaves mixed content and file-URL access at the library defaults', () => {
+    renderApp();
+    expect(nativeWebView.props.mixedContentMode).toBeUndefined();
+    expect(nativeWebView.props.allowFileAccessFromFileURLs).toBeUndefined();
+    expect(
+      nativeWebView.props.allowUniversalAccessFromFileURLs,
+    ).toBeUndefined();
+  });
+
+  it('starts with no progress and no failure: web view shown, empty bar', () => {
+    renderApp();
+    expect(isShown(webViewLayer())).toBe(true);
+    expect(failurePanel()).toBeNull();
+    expect(progressBar()).not.toBeNull();
+    expect(progressBar()!.props.accessibilityValue).toEqual({
+      min: 0,
+      max: 100,
+      now: 0,
+    });
+  });
+});
+
+describe('page events', () => {
+  it('stores the progress as the whole percentage reported', () => {
+    renderApp();
+    act(() => nativeWebView.progress(37));
+    expect(progressBar()!.props.accessibilityValue.now).toBe(37);
+  });
+
+  it('a main-frame error swaps the web view for the failure panel, and a page start brings it back', () => {
+    renderApp();
+    act(() => nativeWebView.loadStart(storeStartUrl));
+    let error: { isDefaultPrevented(): boolean } | undefined;
+    act(() => {
+      error = nativeWebView.mainFrameError(storeStartUrl);
+    });
+    expect(failurePanel()).not.toBeNull();
+    expect(isShown(webViewLayer())).toBe(false);
+    // The library's own error view stays away.
+    expect(error!.isDefaultPrevented()).toBe(true);
+    expect(screen.queryByText('Error loading page')).toBeNull();
+
+    act(() => nativeWebView.loadStart('https://loja.test/outra'));
+    expect(failurePanel()).toBeNull();
+    expect(isShown(webViewLayer())).toBe(true);
+  });
+
+  it('keeps the panel after an error that follows the page start of the same load', () => {
+    renderApp();
+    act(() => nativeWebView.loadStart(storeStartUrl));
+    act(() => nativeWebView.progress(40));
+    act(() => {
+      nativeWebView.mainFrameError(storeStartUrl);
+    });
+    act(() => nativeWebView.progress(100));
+    expect(failurePanel()).not.toBeNull();
+  });
+
+  it('a sub-resource error leaves the page on screen', () => {
+    renderApp();
+    act(() => nativeWebView.loadStart(storeStartUrl));
+    act(() => nativeWebView.subResourceError('https://cdn.test/foto.png'));
+    expect(failurePanel()).toBeNull();
+    expect(isShown(webViewLayer())).toBe(true);
+  });
+
+  it('a page start does not reset the progress', () => {
+    renderApp();
+    act(() => nativeWebView.progress(100));
+    expect(progressBar()).toBeNull();
+    act(() => nativeWebView.loadStart('https://loja.test/produto'));
+    expect(progressBar()).toBeNull();
+    act(() => nativeWebView.progress(10));
+    expect(progressBar()!.props.accessibilityValue.now).toBe(10);
+  });
+
+  it('keeps one mounted native web view through failures and page starts', () => {
+    renderApp();
+    for (let i = 0; i < 3; i++) {
+      act(() => {
+        nativeWebView.mainFrameError(storeStartUrl);
+      });
+      act(() => nativeWebView.loadStart(storeStartUrl));
+    }
+    expect(nativeWebView.mounts).toBe(1);
+    expect(nativeWebView.unmounts).toBe(0);
+  });
+});
+
+describe('links', () => {
+  it('lets a store link load in the web view without the launcher', () => {
+    renderApp();
+    expect(nativeWebView.shouldStart('https://loja.test/produto/1')).toBe(true);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['tel:+5511999999999'],
+    ['https://wa.me/5511999999999?text=Oi'],
+    [
+      'https://www.google.com.br/maps/place/x'.replace(
+        'www.google.com.br/maps',
+        'maps.google.com.br',
+      ),
+    ],
+  ])('hands %s to another app once and keeps the page', url => {
+    renderApp();
+    expect(nativeWebView.shouldStart(url)).toBe(false);
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(openURL).toHaveBeenCalledWith(url);
+    expect(nativeCommands.loadUrl).not.toHaveBeenCalled();
+  });
+
+  it('logs a hand-off that no app accepts, and nothing else happens', async () => {
+    renderApp();
+    openURL.mockRejectedValueOnce(
+      new Error('No Activity found to handle Intent'),
+    );
+    expect(nativeWebView.shouldStart('market://details?id=x')).toBe(false);
+    await act(async () => {});
+    expect(console.error).toHaveBeenCalledWith(
+      'No app could open market://details?id=x',
+      expect.any(Error),
+    );
+    expect(failurePanel()).toBeNull();
+  });
+
+  it('prevents an address that cannot be parsed, and logs it', () => {
+    renderApp();
+    expect(nativeWebView.shouldStart('http://exa mple.com/')).toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  it('lets an embedded frame navigate without asking the rule', () => {
+    renderApp();
+    expect(nativeWebView.shouldStart('tel:123', { isTopFrame: false })).toBe(
+      true,
+    );
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('opens a new window in the one web view when it is a web address', () => {
+    renderApp();
+    act(() => nativeWebView.openWindow('https://loja.test/nova-aba'));
+    expect(nativeWebView.props.newSource).toEqual({
+      uri: 'https://loja.test/nova-aba',
+    });
+    expect(nativeWebView.mounts).toBe(1);
+  });
+
+  it('hands a new window for WhatsApp to the other app and keeps the page', () => {
+    renderApp();
+    act(() =>
+      nativeWebView.openWindow('https://api.whatsapp.com/send?phone=55'),
+    );
+    expect(openURL).toHaveBeenCalledWith(
+      'https://api.whatsapp.com/send?phone=55',
+    );
+    expect(nativeWebView.props.newSource).toEqual({ uri: storeStartUrl });
+  });
+});
+
+describe('load feedback', () => {
+  it.each([
+    [false, 40, ['web view', 'progress']],
+    [false, 100, ['web view']],
+    [true, 40, ['failure', 'progress']],
+    [true, 100, ['failure']],
+  ])('failed=%p progress=%p shows %p', (failed, progress, layers) => {
+    renderApp();
+    act(() => nativeWebView.progress(progress));
+    if (failed) {
+      act(() => {
+        nativeWebView.mainFrameError(storeStartUrl);
+      });
+    }
+    const shown = [
+      isShown(webViewLayer()) && 'web view',
+      failurePanel() && 'failure',
+      progressBar() && 'progress',
+    ].filter(Boolean);
+    expect(shown).toEqual(layers);
+  });
+
+  it.each([
+    [0, true],
+    [99, true],
+    [100, false],
+    [150, false],
+  ])('progress %p: bar present %p', (percent, present) => {
+    renderApp();
+    act(() => nativeWebView.progress(percent));
+    expect(progressBar() !== null).toBe(present);
+  });
+
+  it('draws the bar 3 px high in the track colour', () => {
+    renderApp();
+    const track = StyleSheet.flatten(
+      screen.UNSAFE_root.findAll(
+        (n: any) =>
+          n.props.style && StyleSheet.flatten(n.props.style)?.height === 3,
+      )[0].props.style,
+    );
+    expect(track.backgroundColor).toBe('#DFF7FF');
+  });
+
+  it('shows the failure texts and the retry button', () => {
+    renderApp();
+    act(() => {
+      nativeWebView.mainFrameError(storeStartUrl);
+    });
+    expect(screen.getByText('Não foi possível carregar a loja.')).toBeTruthy();
+    expect(
+      screen.getByText('Confira sua internet e tente novamente.'),
+    ).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Tentar novamente' }),
+    ).toBeTruthy();
+  });
+
+  it('sends one reload per press and changes nothing until a page start', () => {
+    renderApp();
+    act(() => {
+      nativeWebView.mainFrameError(storeStartUrl);
+    });
+    const button = screen.getByRole('button', { name: 'Tentar novamente' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(nativeCommands.reload).toHaveBeenCalledTimes(3);
+    expect(failurePanel()).not.toBeNull();
+    act(() => nativeWebView.loadStart(storeStartUrl));
+    expect(failurePanel()).toBeNull();
+    // The library's own loading cover never hides the page.
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+  });
+});

@@ -1,0 +1,159 @@
+// A stand-in for react-native-webview's native half: the RNCWebView host
+// component, its commands and its TurboModule. The library's own JavaScript
+// runs unchanged on top, so tests see what the app would see on a phone.
+import React, { useEffect } from 'react';
+import { View } from 'react-native';
+
+type Props = Record<string, any>;
+
+type NativeEventFields = {
+  url?: string;
+  canGoBack?: boolean;
+  [key: string]: unknown;
+};
+
+const state = {
+  mounts: 0,
+  unmounts: 0,
+  renders: 0,
+  props: null as Props | null,
+  nextLock: 1,
+  // Every Android event reads webView.canGoBack() afresh.
+  canGoBack: false,
+};
+
+export const nativeCommands = {
+  reload: jest.fn(),
+  goBack: jest.fn(),
+  loadUrl: jest.fn(),
+  goForward: jest.fn(),
+  stopLoading: jest.fn(),
+  postMessage: jest.fn(),
+  injectJavaScript: jest.fn(),
+  requestFocus: jest.fn(),
+  clearFormData: jest.fn(),
+  clearCache: jest.fn(),
+  clearHistory: jest.fn(),
+};
+
+export const nativeModule = {
+  shouldStartLoadWithLockIdentifier: jest.fn(),
+  isFileUploadSupported: jest.fn(() => Promise.resolve(true)),
+};
+
+function RNCWebView(props: Props) {
+  state.renders += 1;
+  state.props = props;
+  useEffect(() => {
+    state.mounts += 1;
+    return () => {
+      state.unmounts += 1;
+    };
+  }, []);
+  // React 19 passes ref as a prop; the library sends its commands through it.
+  return <View ref={props.ref} testID="native-web-view" style={props.style} />;
+}
+
+function event(fields: NativeEventFields) {
+  let prevented = false;
+  return {
+    nativeEvent: {
+      url: 'https://loja.test/',
+      canGoBack: state.canGoBack,
+      ...fields,
+    },
+    persist() {},
+    preventDefault() {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+function call(name: string, fields: NativeEventFields) {
+  const handler = state.props?.[name];
+  if (typeof handler !== 'function') {
+    throw new Error(`the web view has no ${name} handler`);
+  }
+  const e = event(fields);
+  handler(e);
+  return e;
+}
+
+// What the Android view reports, in the shape its events arrive in JavaScript.
+export const nativeWebView = {
+  get mounts() {
+    return state.mounts;
+  },
+  get unmounts() {
+    return state.unmounts;
+  },
+  get renders() {
+    return state.renders;
+  },
+  get props(): Props {
+    if (!state.props) {
+      throw new Error('no web view has been rendered');
+    }
+    return state.props;
+  },
+  // doUpdateVisitedHistory: a page start or a history change.
+  // canGoBack, where given, is the history state from this event on.
+  loadStart(url: string, canGoBack?: boolean) {
+    state.canGoBack = canGoBack ?? state.canGoBack;
+    call('onLoadingStart', { url, loading: true });
+  },
+  progress(percent: number, canGoBack?: boolean) {
+    state.canGoBack = canGoBack ?? state.canGoBack;
+    call('onLoadingProgress', { progress: percent / 100 });
+  },
+  loadFinish(url: string, canGoBack?: boolean) {
+    state.canGoBack = canGoBack ?? state.canGoBack;
+    call('onLoadingFinish', { url, loading: false });
+  },
+  mainFrameError(url: string, description = 'net::ERR_NAME_NOT_RESOLVED') {
+    // The library emits a finish first, then the error.
+    call('onLoadingFinish', { url, loading: false });
+    return call('onLoadingError', { url, code: -2, description });
+  },
+  subResourceError(url: string) {
+    call('onLoadingSubResourceError', {
+      url,
+      code: 3,
+      description: 'SSL error',
+    });
+  },
+  // shouldOverrideUrlLoading; returns the answer sent back to the native lock.
+  shouldStart(url: string, extra: NativeEventFields = {}): boolean {
+    const lockIdentifier = state.nextLock++;
+    call('onShouldStartLoadWithRequest', { url, lockIdentifier, ...extra });
+    const answer =
+      nativeModule.shouldStartLoadWithLockIdentifier.mock.calls.find(
+        ([, lock]) => lock === lockIdentifier,
+      );
+    if (!answer) {
+      throw new Error(`no answer was sent for ${url}`);
+    }
+    return answer[0];
+  },
+  openWindow(targetUrl: string) {
+    call('onOpenWindow', { targetUrl });
+  },
+  reset() {
+    state.mounts = 0;
+    state.unmounts = 0;
+    state.renders = 0;
+    state.props = null;
+    state.canGoBack = false;
+    Object.values(nativeCommands).forEach(fn => fn.mockClear());
+    nativeModule.shouldStartLoadWithLockIdentifier.mockClear();
+  },
+};
+
+export const nativeComponentModule = {
+  __esModule: true,
+  default: RNCWebView,
+  Commands: nativeCommands,
+};
+
+export const nativeTurboModule = { __esModule: true, default: nativeModule };

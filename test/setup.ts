@@ -1,0 +1,13 @@
+// The native halves that Jest cannot load, replaced at their module boundary.
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => require('./nativeWebView').nativeComponentModule,
+);
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () => require('./nativeWebView').nativeTurboModule,
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
