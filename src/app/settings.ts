@@ -4,7 +4,6 @@
 export const storeStartUrl: string =
   process.env.TOVANA_STORE_URL || 'https://loja.tovana.example/?app=1';
 
-
 // The app's four colours, as #RRGGBB (all opaque).
 export const palette = {
   brandNavy: '#062B6F',
