@@ -16,4 +16,8 @@ export const texts = {
   loadFailedHeadline: 'Não foi possível carregar a loja.',
   loadFailedExplanation: 'Confira sua internet e tente novamente.',
   retryButton: 'Tentar novamente',
+  // Shown by the web view's download manager.
+  downloadStarted: 'Baixando o arquivo…',
+  downloadNeedsStorage:
+    'Para baixar arquivos, permita que o app acesse o armazenamento.',
 } as const;

@@ -11,6 +11,8 @@ import type {
   WebViewProps,
 } from 'react-native-webview';
 
+import { texts } from '../app/settings';
+
 import type {
   StoreWebViewHandle,
   StoreWebViewProps,
@@ -59,6 +61,9 @@ const FIXED_PROPS = {
   // Our link rule decides every scheme; the library's whitelist would hand
   // unknown ones to other apps by itself.
   originWhitelist: ['*'],
+  // Downloads go to the system's download manager, which shows these.
+  downloadingMessage: texts.downloadStarted,
+  lackPermissionToDownloadMessage: texts.downloadNeedsStorage,
 } satisfies WebViewProps;
 
 function StoreWebView(

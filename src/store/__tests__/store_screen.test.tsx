@@ -51,6 +51,7 @@ describe('store page set-up', () => {
     ['allowFileAccess', false],
     ['messagingEnabled', false],
     ['hasOnOpenWindowEvent', true],
+    ['downloadingMessage', 'Baixando o arquivo…'],
   ])('sets %s to %p', (prop, value) => {
     renderApp();
     expect(nativeWebView.props[prop]).toBe(value);
