@@ -6,6 +6,9 @@ const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
  *
  * @type {import('@react-native/metro-config').MetroConfig}
  */
-const config = {};
+const config = {
+  // The store address is inlined at transform time: a new one must not reuse cached output.
+  cacheVersion: `store:${process.env.TOVANA_STORE_URL ?? ''}`,
+};
 
 module.exports = mergeConfig(getDefaultConfig(__dirname), config);

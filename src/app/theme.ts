@@ -1,4 +1,9 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// DefaultTheme is Paper's MD3 light theme; under this name the Paper babel
+// plugin imports it from the theming module alone.
+import {
+  DefaultTheme as MD3LightTheme,
+  type MD3Theme,
+} from 'react-native-paper';
 
 import { generatedColors } from './generatedColors';
 import { palette } from './settings';

@@ -1,0 +1,263 @@
+#!/usr/bin/env node
+// npm run bench: release bundle and bytecode sizes against a bare app of the
+// same React Native version, renders per page event, and a 100-cycle
+// endurance run. Figures are printed as measured; targets are marked.
+// Usage: node scripts/bench/run.js [--rebuild-bare]
+const { execFileSync } = require('child_process');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+
+const { attribute } = require('./attribute');
+
+const root = path.resolve(__dirname, '..', '..');
+const benchDir = path.join(root, 'build', 'bench');
+const rnVersion = require(require.resolve('react-native/package.json', {
+  paths: [root],
+})).version;
+const CLI = '@react-native-community/cli@20.1.0';
+const BYTECODE_TARGET = 1.15;
+
+// Runs a command quietly; shows its output only when it fails.
+function run(cmd, args, cwd) {
+  try {
+    execFileSync(cmd, args, {
+      cwd,
+      stdio: 'pipe',
+      maxBuffer: 256 * 1024 * 1024,
+    });
+  } catch (error) {
+    process.stderr.write(
+      String(error.stdout || '') + String(error.stderr || ''),
+    );
+    throw new Error(`${cmd} ${args.join(' ')} failed (in ${cwd})`);
+  }
+}
+
+const buildScript = path.join(root, 'scripts', 'bundle-android.js');
+
+function buildApp() {
+  const out = path.join(benchDir, 'app');
+  run(process.execPath, [buildScript, out], root);
+  return out;
+}
+
+// The bare app is made once per React Native version and kept; only its build
+// output is cached, the project itself lives in a temporary folder.
+function buildBare(rebuild) {
+  const out = path.join(benchDir, `bare-rn${rnVersion}`);
+  if (!rebuild && fs.existsSync(path.join(out, 'index.android.hbc.map'))) {
+    return { out, cached: true };
+  }
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tovana-bench-'));
+  try {
+    const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+    const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+    console.log(`Making a bare React Native ${rnVersion} app (once) ...`);
+    run(
+      npx,
+      [
+        '--yes',
+        CLI,
+        'init',
+        'Bare',
+        '--version',
+        rnVersion,
+        '--skip-git-init',
+        '--install-pods',
+        'false',
+        '--pm',
+        'npm',
+        '--skip-install',
+      ],
+      tmp,
+    );
+    const bare = path.join(tmp, 'Bare');
+    // The template asks for a newer Node than this project needs.
+    run(npm, ['pkg', 'set', 'engines.node=>= 20.19.4'], bare);
+    run(npm, ['install', '--no-audit', '--no-fund'], bare);
+    // Built by the very script that builds the app.
+    fs.mkdirSync(path.join(bare, 'scripts'));
+    fs.copyFileSync(
+      buildScript,
+      path.join(bare, 'scripts', 'bundle-android.js'),
+    );
+    const partial = `${out}.partial`;
+    run(process.execPath, ['scripts/bundle-android.js', partial], bare);
+    fs.rmSync(out, { recursive: true, force: true });
+    fs.renameSync(partial, out);
+    return { out, cached: false };
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+const size = file => fs.statSync(file).size;
+const n = x => x.toLocaleString('en-US');
+const pad = (s, w) => String(s).padStart(w);
+
+function sizes(rebuildBare) {
+  const app = buildApp();
+  const bare = buildBare(rebuildBare);
+  const rows = [
+    ['bundle (JS)', 'index.android.bundle'],
+    ['bytecode (.hbc)', 'index.android.hbc'],
+  ];
+  console.log(
+    `\nSize: release Android bundle, Hermes bytecode (bare app${
+      bare.cached ? ' from cache' : ''
+    })`,
+  );
+  console.log(
+    `  ${''.padEnd(18)} ${pad('app B', 11)} ${pad('bare B', 11)} ${pad(
+      'app/bare',
+      9,
+    )}`,
+  );
+  for (const [label, file] of rows) {
+    const a = size(path.join(app, file));
+    const b = size(path.join(bare.out, file));
+    const ratio = a / b;
+    const mark = file.endsWith('.hbc')
+      ? `  target <= ${BYTECODE_TARGET}: ${
+          ratio <= BYTECODE_TARGET ? 'met' : 'missed'
+        }`
+      : '';
+    console.log(
+      `  ${label.padEnd(18)} ${pad(n(a), 11)} ${pad(n(b), 11)} ${pad(
+        ratio.toFixed(3),
+        9,
+      )}${mark}`,
+    );
+  }
+
+  const appBytes = attribute(app, root);
+  const bareBytes = attribute(bare.out, path.dirname(bare.out));
+  const total = [...appBytes.bundle.values()].reduce((x, y) => x + y, 0);
+  const top = [...appBytes.bundle.entries()]
+    .sort((x, y) => y[1] - x[1])
+    .slice(0, 14);
+  console.log(
+    "\n  Where the app's bytes go (code = Hermes instructions; bare = the bare app's)",
+  );
+  console.log(
+    `  ${'package'.padEnd(32)} ${pad('bundle B', 10)} ${pad('%', 5)} ${pad(
+      'code B',
+      8,
+    )} ${pad('bare code', 9)}`,
+  );
+  for (const [name, bytes] of top) {
+    console.log(
+      `  ${name.padEnd(32)} ${pad(n(bytes), 10)} ${pad(
+        ((100 * bytes) / total).toFixed(1),
+        5,
+      )} ${pad(n(appBytes.bytecode.get(name) || 0), 8)} ${pad(
+        n(bareBytes.bytecode.get(name) || 0),
+        9,
+      )}`,
+    );
+  }
+  const strings = '(bytecode headers, strings)';
+  console.log(
+    `  ${strings.padEnd(32)} ${pad('', 10)} ${pad('', 5)} ${pad(
+      n(appBytes.bytecode.get(strings)),
+      8,
+    )} ${pad(n(bareBytes.bytecode.get(strings)), 9)}`,
+  );
+}
+
+function jestBenchmarks() {
+  for (const name of ['renders', 'endurance']) {
+    fs.rmSync(path.join(benchDir, `${name}.json`), { force: true });
+  }
+  run(
+    process.execPath,
+    [
+      '--expose-gc',
+      path.join(
+        path.dirname(require.resolve('jest/package.json', { paths: [root] })),
+        'bin',
+        'jest.js',
+      ),
+      '-c',
+      path.join(__dirname, 'jest.bench.config.js'),
+      '--runInBand',
+      '--silent',
+    ],
+    root,
+  );
+  const read = name =>
+    JSON.parse(fs.readFileSync(path.join(benchDir, `${name}.json`), 'utf8'));
+
+  const r = read('renders');
+  const cols = [
+    'commits',
+    'StoreScreen',
+    'StoreWebView',
+    'RNCWebView',
+    'LoadProgressBar',
+    'LoadFailurePanel',
+  ];
+  const heads = [
+    'commits',
+    'screen',
+    'StoreWebView',
+    'native view',
+    'progress bar',
+    'failure panel',
+  ];
+  console.log(
+    '\nRenders (Profiler over the app; component renders counted per commit)',
+  );
+  console.log(`  ${'event'.padEnd(24)}${heads.map(h => pad(h, 14)).join('')}`);
+  for (const [event, counts] of Object.entries(r.phases)) {
+    console.log(
+      `  ${event.padEnd(24)}${cols.map(c => pad(counts[c], 14)).join('')}`,
+    );
+  }
+  const t = r.total;
+  console.log(
+    `  ${'whole run'.padEnd(24)}${pad(
+      r.profilerCommits.mount + r.profilerCommits.update,
+      14,
+    )}${cols
+      .slice(1)
+      .map(c => pad(t[c], 14))
+      .join('')}`,
+  );
+  const webViewOnce = t.StoreWebView === 1 && r.nativeWebView.renders === 1;
+  console.log(
+    `  target: web view layer renders once: StoreWebView ${
+      t.StoreWebView
+    }, native view ${r.nativeWebView.renders} -> ${
+      webViewOnce ? 'met' : 'missed'
+    }`,
+  );
+
+  const e = read('endurance');
+  console.log(
+    `\nEndurance (${e.cycles} cycles of failure, retry, page start, back)`,
+  );
+  console.log(
+    `  native web view: ${e.mounts} mount, ${e.unmounts} unmounts, ${
+      e.nativeRenders
+    } renders -> ${e.mounts === 1 && e.unmounts === 0 ? 'met' : 'missed'}`,
+  );
+  console.log(
+    `  JS heap after gc (compiled code excluded): ${n(
+      e.heapAfter10,
+    )} B at cycle 10, ${n(e.heapAfter100)} B at cycle ${e.cycles}`,
+  );
+  console.log(
+    `  growth: ${n(Math.round(e.bytesPerCycle10to100))} B/cycle (10 to ${
+      e.cycles
+    }), fitted slope ${n(Math.round(e.slopeBytesPerCycle))} B/cycle (20 to ${
+      e.cycles
+    })`,
+  );
+}
+
+const started = Date.now();
+sizes(process.argv.includes('--rebuild-bare'));
+jestBenchmarks();
+console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s)`);

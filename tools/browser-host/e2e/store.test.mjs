@@ -1,0 +1,405 @@
+// The store screen on a real engine: the app built for the browser, the demo
+// store on 127.0.0.1, Chromium driven by the browser host. Nothing is mocked.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import {
+  after,
+  afterEach,
+  before,
+  beforeEach,
+  describe,
+  test,
+} from 'node:test';
+
+import { closedPort, LINKS, startDemoStore } from '../demo-store.mjs';
+import {
+  isPageStarted,
+  isProgress,
+  SCREENSHOT_DIR,
+  screenPixels,
+  settledPixels,
+  startSuite,
+  tap,
+} from './harness.mjs';
+
+const COLOURS = {
+  fill: '#0647AD',
+  track: '#DFF7FF',
+  button: '#062B6F',
+  background: '#F8FCFF',
+};
+const BAR = '[data-testid="load-progress"]';
+const PANEL = '[data-testid="load-failure"]';
+const WIDTH = 412;
+
+/** @type {Awaited<ReturnType<typeof startSuite>>} */
+let suite;
+/** @type {import('./harness.mjs').AppSession} */
+let app;
+
+before(async () => {
+  suite = await startSuite();
+});
+after(() => suite?.close());
+
+/** Records from now on, for waits that must not match earlier ones. */
+const mark = () => app.records.length;
+const since = (/** @type {number} */ from) => app.records.slice(from);
+const homeUrl = () => suite.store.url;
+
+describe('the store screen in Chromium', { timeout: 60_000 }, () => {
+  beforeEach(async () => {
+    app = await suite.open();
+  });
+  afterEach(async () => {
+    const problems = [...app.appProblems];
+    await app.close();
+    assert.deepEqual(problems, [], 'the app page logged errors');
+  });
+
+  // One session for all three: each must leave the page as it found it.
+  test('links of other apps are handed off and the page stays put', async () => {
+    const historyLength = () => app.storePage.evaluate(() => history.length);
+    const lengthBefore = await historyLength();
+    const cases = [
+      { name: 'phone', selector: '#phone', handedOff: LINKS.phone },
+      { name: 'WhatsApp', selector: '#whatsApp', handedOff: LINKS.whatsApp },
+      { name: 'Maps', selector: '#maps', handedOff: LINKS.maps },
+    ];
+    for (const c of cases) {
+      const from = mark();
+      await tap(app, c.selector);
+      const handOff = await app.waitFor(r => r.type === 'openURL', {
+        from,
+        what: `the ${c.name} hand-off`,
+      });
+      assert.equal(/** @type {any} */ (handOff).url, c.handedOff, c.name);
+      assert.equal(app.storePage.url(), homeUrl(), c.name);
+      assert.equal(await historyLength(), lengthBefore, c.name);
+      assert.deepEqual(
+        since(from).filter(
+          r => r.type === 'pageStarted' || r.type === 'progress',
+        ),
+        [],
+        `${c.name}: nothing loads`,
+      );
+    }
+    // A link left to the engine would have stopped the page taking input.
+    const from = mark();
+    await tap(app, '#produto-2');
+    await app.waitFor(
+      isPageStarted(url => url.endsWith('/produto/2')),
+      {
+        from,
+        what: 'a tap after the hand-offs',
+      },
+    );
+  });
+
+  test('a store link loads in place', async () => {
+    const from = mark();
+    await tap(app, '#produto-1');
+    await app.waitFor(isProgress(100), { from });
+    assert.equal(app.storePage.url(), new URL('/produto/1', homeUrl()).href);
+    assert.equal(
+      await app.storePage.locator('#name').textContent(),
+      'Caneca azul',
+    );
+    assert.deepEqual(
+      since(from).filter(r => r.type === 'openURL'),
+      [],
+      'nothing was handed off',
+    );
+    assert.equal(await app.appPage.locator(BAR).count(), 0);
+  });
+
+  test('a slow page shows the bar until it reaches 100, then the bar is gone', async () => {
+    const held = suite.store.hold('/img/lento.svg');
+    const from = mark();
+    try {
+      await tap(app, '#slow');
+      await held.requested;
+      await app.waitFor(
+        isPageStarted(url => url.endsWith('/lento')),
+        { from },
+      );
+      await app.appPage.locator(BAR).waitFor({ state: 'visible' });
+      const loading = since(from).filter(r => r.type === 'progress');
+      const last = /** @type {any} */ (loading.at(-1)).percent;
+      assert.ok(last > 0 && last < 100, `held at ${last}`);
+    } finally {
+      held.release();
+    }
+    await app.waitFor(isProgress(100), { from });
+    await app.appPage.locator(BAR).waitFor({ state: 'detached' });
+    const reported = since(from).flatMap(r =>
+      r.type === 'progress' ? [r.percent] : [],
+    );
+    assert.deepEqual(
+      reported,
+      [...reported].sort((a, b) => a - b),
+      'progress only grows',
+    );
+    assert.equal(
+      reported.indexOf(100),
+      reported.length - 1,
+      '100 comes once, last',
+    );
+  });
+
+  test('a main page on a closed port shows the panel, and Retry brings the page back', async () => {
+    const port = await closedPort();
+    const unreachable = `http://127.0.0.1:${port}/`;
+    const from = mark();
+    await app.storePage.evaluate(url => {
+      location.href = url;
+    }, unreachable);
+    const failure = /** @type {any} */ (
+      await app.waitFor(r => r.type === 'loadError', { from })
+    );
+    assert.deepEqual(failure.error, {
+      isMainFrame: true,
+      url: unreachable,
+      description: 'net::ERR_CONNECTION_REFUSED',
+    });
+    const panel = app.appPage.locator(PANEL);
+    await panel.waitFor({ state: 'visible' });
+    for (const text of [
+      'Não foi possível carregar a loja.',
+      'Confira sua internet e tente novamente.',
+      'Tentar novamente',
+    ]) {
+      assert.equal(
+        await panel.getByText(text, { exact: true }).count(),
+        1,
+        text,
+      );
+    }
+    assert.equal(
+      await app.appPage.locator(BAR).count(),
+      0,
+      'no bar over the panel',
+    );
+
+    const revived = await startDemoStore({ port });
+    try {
+      // The engine retries an error page by itself; the screen waits for Retry.
+      await app.waitFor(r => r.type === 'suppressedReload', { from });
+      assert.deepEqual(revived.requests, []);
+      await panel.waitFor({ state: 'visible' });
+
+      const retried = mark();
+      await app.appPage
+        .getByRole('button', { name: 'Tentar novamente' })
+        .click();
+      await app.waitFor(
+        isPageStarted(url => url === unreachable),
+        { from: retried },
+      );
+      await app.waitFor(isProgress(100), { from: retried });
+      await panel.waitFor({ state: 'detached' });
+      assert.equal(await app.storePage.title(), 'Início');
+      const layer = app.appPage.locator('[data-testid="web-view-layer"]');
+      assert.equal(await layer.evaluate(e => getComputedStyle(e).opacity), '1');
+    } finally {
+      await revived.close();
+    }
+  });
+
+  test('a failed image on a good page shows no panel', async () => {
+    const from = mark();
+    await tap(app, '#brokenImage');
+    const failure = /** @type {any} */ (
+      await app.waitFor(r => r.type === 'loadError', { from })
+    );
+    assert.equal(failure.error.isMainFrame, false);
+    assert.equal(
+      failure.error.url,
+      new URL('/img/quebrada.png', homeUrl()).href,
+    );
+    await app.waitFor(isProgress(100), { from });
+    assert.equal(await app.appPage.locator(PANEL).count(), 0);
+    assert.equal(
+      await app.storePage.locator('#gallery').textContent(),
+      'Fotos da loja',
+    );
+  });
+
+  test('back walks the history and does nothing on the first page', async () => {
+    /** Presses back and waits until the screen has had its answer. */
+    const back = async () => {
+      const from = mark();
+      await app.pressBack();
+      const asked = /** @type {any} */ (
+        await app.waitFor(r => r.type === 'canGoBack', { from })
+      );
+      return { from, moved: asked.answer };
+    };
+    const onFirstPage = async () => {
+      const { from, moved } = await back();
+      assert.equal(moved, false);
+      assert.deepEqual(
+        since(from).filter(r => r.type !== 'canGoBack'),
+        [],
+        'nothing happens',
+      );
+      assert.equal(app.storePage.url(), homeUrl());
+    };
+
+    await onFirstPage();
+    for (const [selector, pathname] of [
+      ['#produto-1', '/produto/1'],
+      ['#next', '/produto/2'],
+    ]) {
+      const from = mark();
+      await tap(app, selector);
+      await app.waitFor(
+        isPageStarted(url => url.endsWith(pathname)),
+        { from },
+      );
+      await app.waitFor(isProgress(100), { from });
+    }
+    for (const pathname of ['/produto/1', '/']) {
+      const { from, moved } = await back();
+      assert.equal(moved, true);
+      await app.waitFor(
+        isPageStarted(url => new URL(url).pathname === pathname),
+        { from },
+      );
+      await app.waitFor(isProgress(100), { from });
+    }
+    await onFirstPage();
+    assert.deepEqual(
+      app.records.filter(r => r.type === 'exitApp'),
+      [],
+      'the app never asked to close',
+    );
+  });
+
+  test('a 404 page is shown as a page', async () => {
+    const from = mark();
+    await tap(app, '#missing');
+    await app.waitFor(
+      isPageStarted(url => url.endsWith('/sumiu')),
+      { from },
+    );
+    await app.waitFor(isProgress(100), { from });
+    assert.deepEqual(
+      since(from).filter(r => r.type === 'loadError'),
+      [],
+    );
+    assert.equal(await app.appPage.locator(PANEL).count(), 0);
+    assert.equal(
+      await app.storePage.locator('#not-found').textContent(),
+      'Erro 404.',
+    );
+  });
+});
+
+describe('the screen, in pixels', { timeout: 60_000 }, () => {
+  afterEach(async () => {
+    const problems = [...app.appProblems];
+    await app.close();
+    assert.deepEqual(problems, [], 'the app page logged errors');
+  });
+
+  test('loading: bar fill and track over the page background', async () => {
+    // The start page is held, so the web view has nothing to show yet.
+    const held = suite.store.hold('/');
+    try {
+      app = await suite.open({ untilLoaded: false });
+      await held.requested;
+      await app.appPage.locator(BAR).waitFor({ state: 'visible' });
+      const probe = {
+        fill: [4, 1],
+        track: [WIDTH - 4, 1],
+        background: [WIDTH / 2, 400],
+      };
+      const pixels = await settledPixels(app, p =>
+        Object.entries(probe).every(
+          ([name, [x, y]]) =>
+            p.at(x, y) === COLOURS[/** @type {keyof COLOURS} */ (name)],
+        ),
+      );
+      pixels.save(path.join(SCREENSHOT_DIR, 'loading.png'));
+      for (const [name, [x, y]] of Object.entries(probe)) {
+        assert.equal(
+          pixels.at(x, y),
+          COLOURS[/** @type {keyof COLOURS} */ (name)],
+          name,
+        );
+      }
+      // 3 px: the row below the bar is the web view's background.
+      assert.equal(pixels.at(4, 3), COLOURS.background, 'below the bar');
+    } finally {
+      held.release();
+    }
+  });
+
+  test('failure: button and panel background', async () => {
+    app = await suite.open();
+    const from = mark();
+    await app.storePage.evaluate(port => {
+      location.href = `http://127.0.0.1:${port}/`;
+    }, await closedPort());
+    await app.waitFor(r => r.type === 'loadError', { from });
+    const button = app.appPage.getByRole('button', {
+      name: 'Tentar novamente',
+    });
+    await button.waitFor({ state: 'visible' });
+    const box = await button.boundingBox();
+    assert.ok(box);
+    const inButton = /** @type {[number, number]} */ ([
+      box.x + 6,
+      box.y + box.height / 2,
+    ]);
+    const pixels = await settledPixels(
+      app,
+      p =>
+        p.at(...inButton) === COLOURS.button &&
+        p.at(2, 2) === COLOURS.background,
+    );
+    pixels.save(path.join(SCREENSHOT_DIR, 'failure.png'));
+    assert.equal(pixels.at(...inButton), COLOURS.button, 'button');
+    for (const [x, y] of [
+      [2, 2],
+      [WIDTH - 2, 2],
+      [WIDTH / 2, 100],
+      [2, 900],
+    ]) {
+      assert.equal(
+        pixels.at(x, y),
+        COLOURS.background,
+        `background at ${x},${y}`,
+      );
+    }
+  });
+
+  test('page: the store fills the web view and no bar is drawn', async () => {
+    app = await suite.open();
+    await app.refreshFrame();
+    const pixels = await screenPixels(app);
+    pixels.save(path.join(SCREENSHOT_DIR, 'page.png'));
+    for (const x of [4, WIDTH / 2, WIDTH - 4]) {
+      const top = pixels.at(x, 1);
+      assert.ok(
+        ![COLOURS.fill, COLOURS.track].includes(top),
+        `bar colour ${top} at ${x},1`,
+      );
+      // The demo store's header (#0B3D91), through the picture's compression.
+      assert.ok(near(top, '#0B3D91'), `store header at ${x},1 is ${top}`);
+    }
+  });
+});
+
+/** Colours within JPEG's error of each other. */
+function near(
+  /** @type {string} */ a,
+  /** @type {string} */ b,
+  tolerance = 12,
+) {
+  const channels = (/** @type {string} */ hex) =>
+    [1, 3, 5].map(i => parseInt(hex.slice(i, i + 2), 16));
+  const [x, y] = [channels(a), channels(b)];
+  return x.every((v, i) => Math.abs(v - y[i]) <= tolerance);
+}

@@ -1,0 +1,46 @@
+// Metro settings for the browser build of the app: the Android configuration
+// with react-native answered by react-native-web (plus the two shims in app/).
+const path = require('path');
+const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
+
+const root = path.resolve(__dirname, '../..');
+const reactNativeForWeb = path.join(__dirname, 'app/react-native.js');
+
+// Only the native build may pull these in; a web bundle that did would fail late.
+const NATIVE_ONLY = new Set(['react-native-webview']);
+
+module.exports = mergeConfig(getDefaultConfig(root), {
+  projectRoot: root,
+  // Babel inlines TOVANA_STORE_URL; the cache key must follow it.
+  cacheVersion: `web:${process.env.TOVANA_STORE_URL ?? ''}`,
+  resolver: {
+    platforms: ['web', 'android', 'ios'],
+    resolverMainFields: ['browser', 'module', 'main'],
+    unstable_conditionNames: ['browser'],
+    resolveRequest(context, moduleName, platform) {
+      if (NATIVE_ONLY.has(moduleName)) {
+        throw new Error(
+          `${moduleName} is native-only (${context.originModulePath})`,
+        );
+      }
+      const fromShim = context.originModulePath === reactNativeForWeb;
+      if (moduleName === 'react-native' && !fromShim) {
+        return { type: 'sourceFile', filePath: reactNativeForWeb };
+      }
+      // `.web.*` first, never `.native.*`.
+      return context.resolveRequest(
+        { ...context, preferNativePlatform: false },
+        moduleName,
+        platform,
+      );
+    },
+  },
+  serializer: {
+    // A browser needs none of React Native's start-up code or polyfills.
+    getModulesRunBeforeMainModule: () => [],
+    getPolyfills: () => [],
+  },
+  transformer: {
+    assetRegistryPath: 'react-native-web/dist/modules/AssetRegistry',
+  },
+});
