@@ -1,23 +1,32 @@
 import React, { memo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { palette } from '../app/settings';
+import { type ProgressState, useProgress } from './progressState';
 
-type Props = { percent: number };
+type Props = { progress: ProgressState };
 
-function LoadProgressBar({ percent }: Props) {
+// Shown while the page is below 100 %, over everything else, just below the status bar.
+function LoadProgressBar({ progress }: Props) {
+  const percent = useProgress(progress);
+  if (percent >= 100) {
+    return null;
+  }
   return (
-    <ProgressBar
-      testID="load-progress"
-      progress={percent / 100}
-      color={palette.progressFill}
-      style={styles.track}
-    />
+    <View style={styles.layer}>
+      <ProgressBar
+        testID="load-progress"
+        progress={percent / 100}
+        color={palette.progressFill}
+        style={styles.track}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0 },
   track: { height: 3, backgroundColor: palette.progressTrack },
 });
 

@@ -8,22 +8,24 @@ import LoadProgressBar from './LoadProgressBar';
 import StoreWebView from './StoreWebView';
 import type { LoadError, StoreWebViewHandle } from './storeWebViewTypes';
 import { openInOtherApp, routeLink } from './link_policy';
+import { createProgressState } from './progressState';
 import { useBackGuard } from './useBackGuard';
 
 // The screen's state and its handlers. The handlers never change identity, so
-// the web view is rendered once and progress reports redraw only the bar.
+// the web view is rendered once; progress reports redraw only the bar.
 function useStoreScreenState() {
   const _controller = useRef<StoreWebViewHandle>(null);
-  const [_progress, setProgress] = useState(0);
+  const [_progress] = useState(createProgressState);
   const [_loadFailed, setLoadFailed] = useState(false);
 
   const _handlePageStarted = useCallback((_url: string) => {
     setLoadFailed(false);
   }, []);
 
-  const _handleProgress = useCallback((percent: number) => {
-    setProgress(percent);
-  }, []);
+  const _handleProgress = useCallback(
+    (percent: number) => _progress.set(percent),
+    [_progress],
+  );
 
   const _handleLoadError = useCallback((error: LoadError) => {
     if (error.isMainFrame) {
@@ -72,7 +74,7 @@ function useStoreScreenState() {
 
 export default function StoreScreen() {
   const state = useStoreScreenState();
-  const { _loadFailed, _progress, _handleBack } = state;
+  const { _loadFailed, _handleBack } = state;
 
   useBackGuard(() => {
     _handleBack().catch(error =>
@@ -114,11 +116,7 @@ export default function StoreScreen() {
           {webView}
         </View>
         {_loadFailed && <LoadFailurePanel onRetry={state._retry} />}
-        {_progress < 100 && (
-          <View style={styles.progressLayer}>
-            <LoadProgressBar percent={_progress} />
-          </View>
-        )}
+        <LoadProgressBar progress={state._progress} />
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
@@ -130,5 +128,4 @@ const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill },
   // Hidden, never unmounted: unmounting would destroy the page and its history.
   offScreen: { opacity: 0 },
-  progressLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
 });
