@@ -111,10 +111,14 @@ export const nativeWebView = {
     state.canGoBack = canGoBack ?? state.canGoBack;
     call('onLoadingFinish', { url, loading: false });
   },
+  // onReceivedError: the library emits a finish first, then the error. The
+  // engine then commits its error page, which doUpdateVisitedHistory reports
+  // as a load start that is not loading (the last load failed).
   mainFrameError(url: string, description = 'net::ERR_NAME_NOT_RESOLVED') {
-    // The library emits a finish first, then the error.
     call('onLoadingFinish', { url, loading: false });
-    return call('onLoadingError', { url, code: -2, description });
+    const error = call('onLoadingError', { url, code: -2, description });
+    call('onLoadingStart', { url, loading: false });
+    return error;
   },
   subResourceError(url: string) {
     call('onLoadingSubResourceError', {

@@ -80,6 +80,10 @@ function StoreWebView(
   const webView = useRef<WebViewType>(null);
   // react-native-webview has no history query; every event carries the answer.
   const canGoBack = useRef(false);
+  // Android commits its error page right after reporting the error, and the
+  // library reports that commit as a load start (not loading, same address).
+  // It is not a page start: the failure must stay on screen.
+  const failedUrl = useRef<string | null>(null);
   const [source, setSource] = useState({ uri: startUrl });
 
   useImperativeHandle(
@@ -107,7 +111,14 @@ function StoreWebView(
       onNavigationStateChange={e => {
         canGoBack.current = e.canGoBack;
       }}
-      onLoadStart={e => onPageStarted(e.nativeEvent.url)}
+      onLoadStart={e => {
+        const { url, loading } = e.nativeEvent;
+        const isErrorPage = url === failedUrl.current && !loading;
+        failedUrl.current = null;
+        if (!isErrorPage) {
+          onPageStarted(url);
+        }
+      }}
       onLoadProgress={e => {
         canGoBack.current = e.nativeEvent.canGoBack;
         onProgress(Math.round(e.nativeEvent.progress * 100));
@@ -116,6 +127,7 @@ function StoreWebView(
         // Suppresses the library's own error view: the screen draws its own.
         e.preventDefault();
         const { url, description } = e.nativeEvent;
+        failedUrl.current = url;
         onLoadError({ isMainFrame: true, url, description });
       }}
       onLoadSubResourceError={e => {
