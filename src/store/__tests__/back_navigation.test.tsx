@@ -1,5 +1,5 @@
 import React from 'react';
-import { DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import TovanaApp from '../../app/TovanaApp';
@@ -7,14 +7,7 @@ import { storeStartUrl } from '../../app/settings';
 import { nativeCommands, nativeWebView } from '../../../test/nativeWebView';
 
 // What Android does when no JavaScript handler takes the back action: finish the activity.
-const mockDefaultBack = jest.fn();
-jest.mock(
-  'react-native/Libraries/NativeModules/specs/NativeDeviceEventManager',
-  () => ({
-    __esModule: true,
-    default: { invokeDefaultBackPressHandler: () => mockDefaultBack() },
-  }),
-);
+let defaultBack: jest.SpyInstance;
 
 async function pressBack(times = 1) {
   await act(async () => {
@@ -26,7 +19,11 @@ async function pressBack(times = 1) {
 
 beforeEach(() => {
   nativeWebView.reset();
-  mockDefaultBack.mockClear();
+  defaultBack = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  defaultBack.mockRestore();
 });
 
 describe('system back action', () => {
@@ -35,7 +32,7 @@ describe('system back action', () => {
     act(() => nativeWebView.loadStart(storeStartUrl, false));
     await pressBack();
     expect(nativeCommands.goBack).not.toHaveBeenCalled();
-    expect(mockDefaultBack).not.toHaveBeenCalled();
+    expect(defaultBack).not.toHaveBeenCalled();
   });
 
   it('steps back once per action, also for two quick actions', async () => {
@@ -46,7 +43,7 @@ describe('system back action', () => {
     expect(nativeCommands.goBack).toHaveBeenCalledTimes(1);
     await pressBack(2);
     expect(nativeCommands.goBack).toHaveBeenCalledTimes(3);
-    expect(mockDefaultBack).not.toHaveBeenCalled();
+    expect(defaultBack).not.toHaveBeenCalled();
   });
 
   it('follows the history state of the latest event', async () => {
@@ -78,6 +75,6 @@ describe('system back action', () => {
     const { unmount } = render(<TovanaApp />);
     unmount();
     await pressBack();
-    expect(mockDefaultBack).toHaveBeenCalledTimes(1);
+    expect(defaultBack).toHaveBeenCalledTimes(1);
   });
 });
