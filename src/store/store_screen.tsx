@@ -52,11 +52,12 @@ function useStoreScreenState() {
     _controller.current?.reload();
   }, []);
 
-  const _handleBack = useCallback(async () => {
+  const _handleBack = useCallback(() => {
     const controller = _controller.current;
-    if (controller && (await controller.canGoBack())) {
-      controller.goBack();
-    }
+    controller
+      ?.canGoBack()
+      .then(canGoBack => canGoBack && controller.goBack())
+      .catch(error => console.error('Back navigation failed', error));
   }, []);
 
   return {
@@ -74,13 +75,9 @@ function useStoreScreenState() {
 
 export default function StoreScreen() {
   const state = useStoreScreenState();
-  const { _loadFailed, _handleBack } = state;
+  const { _loadFailed } = state;
 
-  useBackGuard(() => {
-    _handleBack().catch(error =>
-      console.error('Back navigation failed', error),
-    );
-  });
+  useBackGuard(state._handleBack);
 
   // One element for the app's life: the native view keeps its page and history
   // while the failure panel covers it.

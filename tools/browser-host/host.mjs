@@ -651,24 +651,19 @@ export async function openApp({
     (_source, /** @type {HostCall} */ call) => handle(call),
   );
   await appContext.addInitScript(APP_PAGE_SCRIPT);
-  await storeContext.exposeBinding(
-    '__tovanaLeave',
-    async (_source, /** @type {string} */ url) => {
-      if (await decide(url)) {
-        expected = url;
-        await cdp.send('Page.navigate', { url });
-      }
-    },
-  );
-  await storeContext.exposeBinding(
-    '__tovanaOpenWindow',
-    async (_source, /** @type {string} */ url) => {
-      if (await decide(url)) {
-        expected = url;
-        await cdp.send('Page.navigate', { url });
-      }
-    },
-  );
+  // A held link and a new window end alike: the rule decides, and an allowed
+  // address loads in this one page.
+  const loadIfAllowed = async (
+    /** @type {unknown} */ _source,
+    /** @type {string} */ url,
+  ) => {
+    if (await decide(url)) {
+      expected = url;
+      await cdp.send('Page.navigate', { url });
+    }
+  };
+  await storeContext.exposeBinding('__tovanaLeave', loadIfAllowed);
+  await storeContext.exposeBinding('__tovanaOpenWindow', loadIfAllowed);
   await storeContext.addInitScript(STORE_PAGE_SCRIPT);
   // A window the page opened anyway (a form's target, say) is not this web view's.
   storePage.on('popup', popup => {
