@@ -1,5 +1,7 @@
 import { parse } from 'fast-uri';
 
+import type { NavigationRequest } from './store_web_view_types';
+
 // The whole navigation decision: where an address belongs, what the other app
 // is handed, how intent: addresses are read, and how often the page may hand
 // off. The launcher, the app state and the in-app load come in from outside.
@@ -213,7 +215,7 @@ export type LinkPolicyDeps = {
 
 export type LinkPolicy = {
   // The web view's question before the main frame moves; answered at once.
-  decideNavigation(url: string): boolean;
+  decideNavigation(request: NavigationRequest): boolean;
   // Follows the app's foreground changes; returns the function that stops it.
   followAppState(): () => void;
 };
@@ -318,7 +320,7 @@ export function createLinkPolicy({
   }
 
   return {
-    decideNavigation(url) {
+    decideNavigation({ url }) {
       const route = routeLink(url);
       switch (route.kind) {
         case 'inApp':

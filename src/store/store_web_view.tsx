@@ -194,12 +194,25 @@ function StoreWebView(
       }}
       // Android reports no isTopFrame; frames (isTopFrame false elsewhere) are not ours to route.
       onShouldStartLoadWithRequest={request =>
-        request.isTopFrame === false || decideNavigation(request.url)
+        request.isTopFrame === false ||
+        decideNavigation({
+          url: request.url,
+          isMainFrame: true,
+          hasGesture: false,
+          isNewWindow: false,
+        })
       }
       // target=_blank and window.open: same rule, and a web address stays in this view.
       onOpenWindow={e => {
         const { targetUrl } = e.nativeEvent;
-        if (decideNavigation(targetUrl)) {
+        if (
+          decideNavigation({
+            url: targetUrl,
+            isMainFrame: true,
+            hasGesture: false,
+            isNewWindow: true,
+          })
+        ) {
           load(targetUrl);
         }
       }}

@@ -17,6 +17,17 @@ export type LoadError = {
   description: string;
 };
 
+// A navigation the page wants, as the web view asks about it.
+export type NavigationRequest = {
+  url: string;
+  // False for an embedded frame's own navigation.
+  isMainFrame: boolean;
+  // Whether a tap of the shopper's (a user gesture) started it.
+  hasGesture: boolean;
+  // target=_blank or window.open: the page asked for a new window.
+  isNewWindow: boolean;
+};
+
 export type StoreWebViewProps = {
   startUrl: string;
   backgroundColor: string;
@@ -27,7 +38,7 @@ export type StoreWebViewProps = {
   onLoadError(error: LoadError): void;
   // Asked before the main frame moves (links, GET forms, scripts, new windows).
   // Answer at once: true lets the web view load the address.
-  decideNavigation(url: string): boolean;
+  decideNavigation(request: NavigationRequest): boolean;
   // The page engine died (killed or crashed); this web view cannot be used again.
   onRenderProcessGone?(): void;
 };

@@ -114,7 +114,16 @@ export async function openApp({
 
   /** Asks the app's decideNavigation; no answer means no. */
   const decide = async (/** @type {string} */ url) => {
-    const answer = await deliver({ type: 'decide', url }).catch(() => false);
+    // The gate does not yet tell frames, taps or new windows apart.
+    const request = {
+      url,
+      isMainFrame: true,
+      hasGesture: false,
+      isNewWindow: false,
+    };
+    const answer = await deliver({ type: 'decide', request }).catch(
+      () => false,
+    );
     const allowed = answer === true;
     record({ type: 'decide', url, allowed });
     return allowed;

@@ -1,7 +1,10 @@
 // The wire between the browser build's web view (app/store_web_view.web.tsx,
 // in the app page) and the browser host (host.mjs, in Node), which drives the
 // store page. Types only: nothing here runs.
-import type { LoadError } from '../../src/store/store_web_view_types';
+import type {
+  LoadError,
+  NavigationRequest,
+} from '../../src/store/store_web_view_types';
 
 export type Size = { width: number; height: number };
 
@@ -42,7 +45,7 @@ export type WebViewEvent =
   | { type: 'progress'; percent: number }
   | { type: 'loadError'; error: LoadError }
   // Answered with the boolean of decideNavigation.
-  | { type: 'decide'; url: string }
+  | { type: 'decide'; request: NavigationRequest }
   // One picture of the store page (base64 JPEG), sized to the web view.
   | { type: 'frame'; jpeg: string }
   // The store tab crashed; only a new mount brings a page back.

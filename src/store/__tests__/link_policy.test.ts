@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { AppState } from 'react-native';
 
 import { createLinkPolicy, routeLink } from '../link_policy';
+import type { NavigationRequest } from '../store_web_view_types';
 import { device as phoneState } from '../../../test/native_connectivity';
 
 const IN_APP = { kind: 'inApp' };
@@ -334,7 +335,15 @@ function device(
     loadInApp: url => loaded.push(url),
   });
   const stop = policy.followAppState();
-  return { opened, tried, loaded, decide: policy.decideNavigation, stop };
+  const decide = (url: string, request: Partial<NavigationRequest> = {}) =>
+    policy.decideNavigation({
+      url,
+      isMainFrame: true,
+      hasGesture: true,
+      isNewWindow: false,
+      ...request,
+    });
+  return { opened, tried, loaded, decide, stop };
 }
 
 const flush = () => new Promise(resolve => setImmediate(resolve));

@@ -131,7 +131,7 @@ function StoreWebView(
           current.onLoadError(event.error);
           return undefined;
         case 'decide':
-          return current.decideNavigation(event.url);
+          return current.decideNavigation(event.request);
         case 'frame':
           return draw(event.jpeg);
         case 'renderProcessGone':
