@@ -7,9 +7,12 @@ import { createHolds } from './holds.mjs';
 import { LINK_PAGES } from './link_pages.mjs';
 import { notFoundPage, STORE_PAGES } from './pages.mjs';
 import { pictureNamed } from './pictures.mjs';
+import { PITFALL_FILES, PITFALL_PAGES } from './pitfall_pages.mjs';
 
 /** @type {Record<string, (origin: string) => string>} */
-const PAGES = { ...STORE_PAGES, ...LINK_PAGES };
+const PAGES = { ...STORE_PAGES, ...LINK_PAGES, ...PITFALL_PAGES };
+/** @type {Record<string, (origin: string) => import('./pitfall_pages.mjs').DemoFile>} */
+const FILES = { ...PITFALL_FILES };
 
 /**
  * @typedef {import('./holds.mjs').Hold} Hold
@@ -51,6 +54,12 @@ export async function startDemoStore({ port = 0, slowImageMs = 0 } = {}) {
     if (image) {
       res.writeHead(200, { 'content-type': 'image/svg+xml' });
       res.end(pictureNamed(image[1]));
+      return;
+    }
+    if (Object.hasOwn(FILES, path)) {
+      const file = FILES[path](`http://${req.headers.host}`);
+      res.writeHead(200, { 'content-type': file.type, ...file.headers });
+      res.end(file.body);
       return;
     }
     const render = Object.hasOwn(PAGES, path) ? PAGES[path] : undefined;

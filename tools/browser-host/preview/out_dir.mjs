@@ -20,17 +20,26 @@ export const APP_FOLDER = 'app';
  * @param {string} dir
  */
 export function claimOutDir(dir) {
+  claimFolder(dir, [...PICTURES, APP_FOLDER], "a preview's");
+}
+
+/**
+ * Makes `dir` hold none of the files `ours` names, and refuses it when it
+ * holds anything else.
+ * @param {string} dir @param {readonly string[]} ours
+ * @param {string} whose how the refusal names the files' writer ("a preview's")
+ */
+export function claimFolder(dir, ours, whose) {
   if (!fs.existsSync(dir)) {
     return;
   }
   if (!fs.statSync(dir).isDirectory()) {
     throw new UsageError(`--out ${quote(dir)} is a file, not a folder`);
   }
-  const ours = new Set([...PICTURES, APP_FOLDER]);
-  const others = fs.readdirSync(dir).filter(name => !ours.has(name));
+  const others = fs.readdirSync(dir).filter(name => !ours.includes(name));
   if (others.length > 0) {
     throw new UsageError(
-      `--out ${quote(dir)} holds files that are not a preview's (${others
+      `--out ${quote(dir)} holds files that are not ${whose} (${others
         .slice(0, 3)
         .join(', ')}${
         others.length > 3 ? ', …' : ''

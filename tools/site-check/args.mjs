@@ -1,0 +1,244 @@
+// The site check's command line: its options (value, default, help, check),
+// read into the run's settings; every complaint is a UsageError (exit 2),
+// raised before anything starts.
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { projectRoot } from '../browser-host/build.mjs';
+import {
+  positiveNumber,
+  wholeNumber,
+} from '../browser-host/preview/numbers.mjs';
+import { checkStoreAddress } from '../browser-host/preview/store_address.mjs';
+import { quote, UsageError } from '../browser-host/preview/usage_error.mjs';
+import { SEVERITIES } from './findings.mjs';
+
+export const DEFAULT_OUT = path.join(projectRoot, 'build/site-check');
+
+/**
+ * @typedef {import('./findings.mjs').Severity} Severity
+ * @typedef {{ help: true } | { help: false, store: string | undefined,
+ *   outDir: string, failOn: Severity, fingerprints: string[],
+ *   maxPages: number, timeLimitSeconds: number, delaySeconds: number,
+ *   pageTimeoutSeconds: number }} SiteCheckOptions
+ * @typedef {{ type: 'string' | 'boolean', value?: string, multiple?: boolean,
+ *   default: string, help: string }} OptionSpec
+ */
+
+// SHA-256 as keytool and assetlinks.json write it: 32 hex pairs with colons.
+const FINGERPRINT = /^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){31}$/;
+
+/** @type {Record<string, OptionSpec>} */
+export const OPTIONS = {
+  store: {
+    type: 'string',
+    value: 'URL',
+    default: "the store file's startUrl",
+    help: "the store's start address, http:// or https://",
+  },
+  out: {
+    type: 'string',
+    value: 'DIR',
+    default: `${path.relative(projectRoot, DEFAULT_OUT)} in the project`,
+    help: 'folder for report.html and report.json (emptied of them first)',
+  },
+  'fail-on': {
+    type: 'string',
+    value: 'LEVEL',
+    default: 'blocker',
+    help: `exit 1 when a finding is this severe or more: ${SEVERITIES.join(
+      ', ',
+    )}`,
+  },
+  fingerprint: {
+    type: 'string',
+    value: 'SHA256',
+    multiple: true,
+    default: '',
+    help: 'a signing certificate fingerprint assetlinks.json must list (AA:BB:…); repeat for more',
+  },
+  'max-pages': {
+    type: 'string',
+    value: 'N',
+    default: '50',
+    help: 'pages to load at most',
+  },
+  'time-limit': {
+    type: 'string',
+    value: 'S',
+    default: '600',
+    help: 'seconds the crawl may take; pages left are reported as not checked',
+  },
+  delay: {
+    type: 'string',
+    value: 'S',
+    default: '1',
+    help: 'seconds between the end of one page load and the start of the next',
+  },
+  'page-timeout': {
+    type: 'string',
+    value: 'S',
+    default: '30',
+    help: 'seconds a page may take to load',
+  },
+  help: {
+    type: 'boolean',
+    default: '',
+    help: 'print this text and end (also -h)',
+  },
+};
+
+/**
+ * @param {readonly string[]} args the command line after the script
+ * @returns {SiteCheckOptions}
+ */
+export function parseSiteCheckArgs(args) {
+  const { tokens } = parseArgs({
+    args: [...args],
+    options: {
+      ...Object.fromEntries(
+        Object.entries(OPTIONS).map(([name, { type }]) => [
+          name,
+          { type, multiple: true },
+        ]),
+      ),
+      help: { type: 'boolean', short: 'h', multiple: true },
+    },
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
+  /** @type {Record<string, Array<string | true>>} */
+  const given = {};
+  for (const token of tokens) {
+    if (token.kind === 'positional') {
+      throw new UsageError(
+        `unexpected argument ${quote(token.value)}: options start with --`,
+      );
+    }
+    if (token.kind === 'option-terminator') {
+      continue;
+    }
+    const option = Object.hasOwn(OPTIONS, token.name)
+      ? OPTIONS[token.name]
+      : undefined;
+    if (option === undefined) {
+      throw new UsageError(
+        `unknown option ${quote(token.rawName)}: expected one of ${Object.keys(
+          OPTIONS,
+        )
+          .map(name => `--${name}`)
+          .join(', ')}`,
+      );
+    }
+    /** @type {string | true} */
+    let value = true;
+    if (option.type === 'boolean') {
+      if (token.value !== undefined) {
+        throw new UsageError(
+          `${token.rawName} takes no value, but was given ${quote(
+            token.value,
+          )}`,
+        );
+      }
+    } else {
+      if (
+        token.value === undefined ||
+        (!token.inlineValue && token.value.startsWith('--'))
+      ) {
+        throw new UsageError(
+          `${token.rawName} needs a value: ${token.rawName} ${option.value}, ${option.help}`,
+        );
+      }
+      value = token.value;
+    }
+    if (!option.multiple && given[token.name] !== undefined) {
+      throw new UsageError(`${token.rawName} is given twice: give it once`);
+    }
+    (given[token.name] ??= []).push(value);
+  }
+  if (given.help !== undefined) {
+    return { help: true };
+  }
+  const text = (/** @type {string} */ name) => {
+    const raw = given[name]?.[0];
+    return typeof raw === 'string' ? raw : OPTIONS[name].default;
+  };
+  const store =
+    typeof given.store?.[0] === 'string' ? given.store[0] : undefined;
+  if (store !== undefined) {
+    checkStoreAddress(store);
+  }
+  const out = text('out') === OPTIONS.out.default ? DEFAULT_OUT : text('out');
+  if (out === '') {
+    throw new UsageError('--out needs a folder, but was given ""');
+  }
+  const failOn = text('fail-on');
+  if (!(/** @type {readonly string[]} */ (SEVERITIES).includes(failOn))) {
+    throw new UsageError(
+      `--fail-on ${quote(
+        failOn,
+      )} is not a severity: expected one of ${SEVERITIES.join(', ')}`,
+    );
+  }
+  const fingerprints = /** @type {string[]} */ (given.fingerprint ?? []);
+  for (const fingerprint of fingerprints) {
+    if (!FINGERPRINT.test(fingerprint)) {
+      throw new UsageError(
+        `--fingerprint ${quote(
+          fingerprint,
+        )} is not a SHA-256 fingerprint: expected 32 hex pairs joined by colons (AA:BB:…), as keytool -list prints it`,
+      );
+    }
+  }
+  const delay = text('delay');
+  return {
+    help: false,
+    store,
+    outDir: path.resolve(out),
+    failOn: /** @type {Severity} */ (failOn),
+    fingerprints: fingerprints.map(f => f.toUpperCase()),
+    maxPages: wholeNumber('--max-pages', text('max-pages'), 'pages'),
+    timeLimitSeconds: positiveNumber(
+      '--time-limit',
+      text('time-limit'),
+      'seconds',
+    ),
+    // No pause at all is allowed, for a store on this machine.
+    delaySeconds:
+      delay === '0' ? 0 : positiveNumber('--delay', delay, 'seconds'),
+    pageTimeoutSeconds: positiveNumber(
+      '--page-timeout',
+      text('page-timeout'),
+      'seconds',
+    ),
+  };
+}
+
+export function usage() {
+  const lines = Object.entries(OPTIONS).flatMap(([name, option]) => {
+    const left = `  --${name}${option.value ? ` ${option.value}` : ''}`.padEnd(
+      22,
+    );
+    return [
+      `${left}${option.help}`,
+      ...(option.default
+        ? [`${' '.repeat(22)}default: ${option.default}`]
+        : []),
+    ];
+  });
+  return [
+    'Usage: npm run site-check [-- OPTION…]',
+    '',
+    "Crawls the store's site in Chromium as the app sees it (phone size, the app's",
+    'link rule) and writes report.html and report.json: what will not work in the',
+    'app, what works differently, and what was not checked.',
+    '',
+    ...lines,
+    '',
+    'Example: npm run site-check -- --store https://your.store/?app=1',
+    'Exit status: 0 done, 1 a finding at --fail-on or worse (or the run failed),',
+    '2 a bad command line.',
+    '',
+  ].join('\n');
+}

@@ -1,0 +1,158 @@
+// A link as the app treats it: the app's own routeLink decides, and this reads
+// its answer as findings. Route kinds this file does not know are reported as
+// such, never dropped.
+import { loadAppModule } from './app_code.mjs';
+import { ADVICE, finding } from './findings.mjs';
+
+/**
+ * @typedef {import('./findings.mjs').Finding} Finding
+ * @typedef {{ url: string, text: string, page: string, popup: boolean,
+ *   download: boolean }} Link
+ *   popup: opens a new window (a target, or window.open); download: has a
+ *   download attribute.
+ * @typedef {{ inApp: boolean, findings: Finding[] }} Treatment
+ *   inApp: the app loads it in its web view (the crawl may visit it).
+ * @typedef {{ routeLink(address: string): { kind: string, [field: string]: unknown } }} LinkRules
+ */
+
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+
+// Which app a hand-off reaches, for the report's reader.
+const APP_BY_SCHEME = /** @type {Record<string, string>} */ ({
+  tel: 'the phone app',
+  mailto: 'the e-mail app',
+  sms: 'the messages app',
+  smsto: 'the messages app',
+  geo: 'a maps app',
+  whatsapp: 'WhatsApp',
+  market: 'Google Play',
+});
+const APP_BY_HOST = [
+  { pattern: /(^|\.)(wa\.me|whatsapp\.com)$/, app: 'WhatsApp' },
+  { pattern: /(^|\.)maps\.google\.|^google\.[a-z.]+$/, app: 'Google Maps' },
+];
+
+/** @param {LinkRules} [rules] the app's link rules (its link_policy module) */
+export function createClassifier(rules = loadAppModule('store/link_policy')) {
+  /**
+   * @param {Link} link
+   * @returns {Treatment}
+   */
+  function classify(link) {
+    const { url, page, text, popup } = link;
+    const scheme = SCHEME.exec(url)?.[1].toLowerCase();
+    // Run by the engine in the page itself; no navigation is asked for.
+    if (scheme === 'javascript') {
+      return { inApp: false, findings: [] };
+    }
+    if (link.download) {
+      const made = scheme === 'blob' || scheme === 'data';
+      return {
+        inApp: false,
+        findings: [
+          finding(made ? 'blob-download' : 'download', {
+            page,
+            target: url,
+            text,
+          }),
+        ],
+      };
+    }
+    const route = routeOf(url);
+    const at = { page, target: url, text };
+    switch (route.kind) {
+      case 'inApp':
+        return {
+          inApp: true,
+          findings: popup ? [finding('popup', at)] : [],
+        };
+      case 'otherApp': {
+        const uri = typeof route.uri === 'string' ? route.uri : url;
+        return { inApp: false, findings: [handOff(uri, at)] };
+      }
+      case 'browser':
+        return { inApp: false, findings: [inBrowser(route, at, popup)] };
+      default: {
+        const why =
+          typeof route.reason === 'string' ? route.reason : route.kind;
+        return {
+          inApp: false,
+          findings: [
+            finding(scheme === 'intent' ? 'intent-unopenable' : 'broken-page', {
+              ...at,
+              advice: `The app does not open this address (${why}). ${
+                scheme === 'intent'
+                  ? ADVICE['intent-unopenable']
+                  : 'Fix the link so it is a full https address.'
+              }`,
+            }),
+          ],
+        };
+      }
+    }
+  }
+
+  /** The app's answer; a rule that throws is reported as its own kind. */
+  function routeOf(/** @type {string} */ url) {
+    try {
+      return rules.routeLink(url);
+    } catch (error) {
+      return { kind: 'unparseable', reason: `the link rule failed: ${error}` };
+    }
+  }
+
+  return { classify };
+}
+
+/**
+ * @param {string} uri
+ * @param {{ page: string, target: string, text: string }} at
+ */
+function handOff(uri, at) {
+  const app = appOf(uri);
+  return finding('hand-off', {
+    ...at,
+    advice: `Opens ${app}. ${ADVICE['hand-off']}`,
+  });
+}
+
+/** The app a hand-off reaches, in words. */
+export function appOf(/** @type {string} */ uri) {
+  const scheme = SCHEME.exec(uri)?.[1].toLowerCase() ?? '';
+  if (scheme === 'http' || scheme === 'https') {
+    const host = /^[^:]*:\/\/(?:[^/?#@]*@)?([^/?#:]*)/.exec(uri)?.[1] ?? '';
+    return (
+      APP_BY_HOST.find(({ pattern }) => pattern.test(host.toLowerCase()))
+        ?.app ?? `the app that takes ${host} links`
+    );
+  }
+  if (scheme === 'intent') {
+    const app = /[#;]package=([^;]+)/.exec(uri)?.[1];
+    return app
+      ? `the app ${app} (or its Play Store page)`
+      : 'the app the intent: link names';
+  }
+  return APP_BY_SCHEME[scheme] ?? `the app for ${scheme}: links`;
+}
+
+/**
+ * @param {{ kind: string, [field: string]: unknown }} route
+ * @param {{ page: string, target: string, text: string }} at
+ * @param {boolean} popup
+ */
+function inBrowser(route, at, popup) {
+  const purpose = Object.values(route).find(
+    value => value === 'sign-in' || value === 'checkout',
+  );
+  const kind =
+    purpose === 'checkout' ? 'checkout-in-browser' : 'sign-in-in-browser';
+  if (!popup) {
+    return finding(kind, at);
+  }
+  return finding(kind, {
+    ...at,
+    severity: 'blocker',
+    advice:
+      'This opens as a popup, which talks back to the page that opened it; in the app that page is gone. Use the provider’s redirect mode, back to an https address of your store.',
+  });
+}

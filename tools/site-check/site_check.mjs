@@ -1,0 +1,69 @@
+// npm run site-check [-- --store URL] [--out DIR] … (--help lists all)
+// Crawls the store's site in Chromium as the app sees it and writes
+// report.html and report.json. Exit 0, 1 on a finding at --fail-on or worse
+// (or a failed run), 2 on a bad command line. Its parts are beside it.
+import path from 'node:path';
+
+import { claimFolder } from '../browser-host/preview/out_dir.mjs';
+import { UsageError } from '../browser-host/preview/usage_error.mjs';
+import { parseSiteCheckArgs, usage } from './args.mjs';
+import { REPORT_FILES, runSiteCheck } from './run.mjs';
+import { readStoreFile } from './site.mjs';
+import { SEVERITIES } from './findings.mjs';
+
+async function main() {
+  /** @type {import('./args.mjs').SiteCheckOptions} */
+  let options;
+  try {
+    options = parseSiteCheckArgs(process.argv.slice(2));
+    if (options.help) {
+      process.stdout.write(usage());
+      return 0;
+    }
+    claimFolder(options.outDir, REPORT_FILES, "a site check's");
+  } catch (error) {
+    if (error instanceof UsageError) {
+      console.error(
+        `site-check: ${error.message}\n(npm run site-check -- --help lists the options)`,
+      );
+      return 2;
+    }
+    throw error;
+  }
+  const { report, exitCode, figures } = await runSiteCheck({
+    ...options,
+    store: readStoreFile(),
+    startUrl: options.store,
+    log: line => console.log(line),
+  });
+  const counts = SEVERITIES.map(
+    s => `${report.findings.filter(f => f.severity === s).length} ${s}`,
+  );
+  const seconds = (/** @type {number} */ ms) => (ms / 1000).toFixed(1);
+  console.log(
+    `${figures.pages} pages in ${seconds(figures.totalMs)} s (loads ${seconds(
+      figures.loadMs,
+    )} s, pauses ${seconds(figures.delayMs)} s, start-up ${seconds(
+      figures.startUpMs,
+    )} s); findings: ${counts.join(', ')}`,
+  );
+  console.log(
+    `report: ${path.relative(
+      process.cwd(),
+      path.join(options.outDir, 'report.html'),
+    )} and report.json`,
+  );
+  return exitCode;
+}
+
+main().then(
+  code => {
+    process.exitCode = code;
+  },
+  error => {
+    console.error(
+      `site-check failed: ${error instanceof Error ? error.message : error}`,
+    );
+    process.exitCode = 1;
+  },
+);
