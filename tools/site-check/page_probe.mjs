@@ -28,6 +28,7 @@ import { onSite } from './site.mjs';
  */
 
 const MAX_TEXT = 80;
+const PICTURE_TIMEOUT_MS = 5000;
 
 /**
  * @param {Page} page the crawl's one page, at the phone's size
@@ -144,12 +145,8 @@ export async function createPageProbe(page, site) {
       file,
       loadMs,
       picture:
-        picture && file === null
-          ? (
-              await page
-                .screenshot({ type: 'jpeg', quality: 60 })
-                .catch(() => null)
-            )?.toString('base64') ?? null
+        picture && file === null && answered !== null
+          ? await pictureOf(page)
           : null,
       title: facts.title,
       links: facts.links,
@@ -169,6 +166,14 @@ export async function createPageProbe(page, site) {
   }
 
   return { visit };
+}
+
+/** The page as the phone shows it, as a JPEG in base64; null when none comes. */
+async function pictureOf(/** @type {Page} */ page) {
+  const shot = await page
+    .screenshot({ type: 'jpeg', quality: 60, timeout: PICTURE_TIMEOUT_MS })
+    .catch(() => null);
+  return shot?.toString('base64') ?? null;
 }
 
 /** The addresses a main-frame answer was redirected from, first first. */
