@@ -34,7 +34,9 @@ const MAX_SITEMAPS = 10;
  *   limits: CrawlLimits,
  *   onProgress?: (progress: Progress) => void,
  * }} options
- * @returns {Promise<{ pages: PageRecord[], findings: Finding[], loadMs: number, delayMs: number }>}
+ * @returns {Promise<{ pages: PageRecord[], findings: Finding[], loadMs: number, pauseMs: number }>}
+ *   loadMs: the page loads' time; pauseMs: the time between one load's end
+ *   and the next one's start (the delay, which covers reading the page)
  */
 export async function crawl({
   context,
@@ -59,7 +61,7 @@ export async function crawl({
   let done = 0;
   let lastLoadEnd = -Infinity;
   let loadMs = 0;
-  let delayMs = 0;
+  let pauseMs = 0;
 
   const learn = (
     /** @type {string} */ url,
@@ -151,15 +153,17 @@ export async function crawl({
       if (wait > 0) {
         await new Promise(resolve => setTimeout(resolve, wait));
       }
-      delayMs += Math.max(0, wait);
       const remaining = limits.deadline - Date.now();
       if (remaining <= 0) {
         notCrawled(url, 'the time cap was reached');
         continue;
       }
       const timeoutMs = Math.min(limits.pageTimeoutMs, remaining);
+      const loadStart = Date.now();
+      pauseMs += Number.isFinite(lastLoadEnd) ? loadStart - lastLoadEnd : 0;
       const visit = await probe.visit(url, { timeoutMs, picture: true });
-      lastLoadEnd = Date.now();
+      // The page is read and pictured in the pause before the next load.
+      lastLoadEnd = loadStart + visit.loadMs;
       loadMs += visit.loadMs;
       if (
         visit.status === null &&
@@ -191,7 +195,7 @@ export async function crawl({
   } finally {
     await page.close().catch(() => {});
   }
-  return { pages, findings: uniqueFindings(findings), loadMs, delayMs };
+  return { pages, findings: uniqueFindings(findings), loadMs, pauseMs };
 }
 
 /**

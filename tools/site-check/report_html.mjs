@@ -14,9 +14,10 @@ const STYLE = `
   * { box-sizing: border-box; }
   body { margin: 0; font: 15px/1.45 Roboto, 'Segoe UI', system-ui, sans-serif; color: #1b1b1f; background: #f6f7fb; }
   header, main { max-width: 1040px; margin: 0 auto; padding: 16px; }
-  header { padding-top: 24px; }
+  header { padding-top: 24px; padding-bottom: 0; }
+  main { padding-top: 0; }
   h1 { font-size: 22px; margin: 0 0 4px; }
-  h2 { font-size: 18px; margin: 28px 0 10px; }
+  h2 { font-size: 18px; margin: 24px 0 10px; }
   h3 { font-size: 16px; margin: 18px 0 8px; }
   a { color: #1b4f9c; word-break: break-all; }
   .muted { color: #5d5e66; font-size: 13px; }

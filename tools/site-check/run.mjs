@@ -129,7 +129,7 @@ export async function runSiteCheck(options) {
         totalMs: Date.now() - startedAt,
         startUpMs: crawlStartedAt - startedAt,
         loadMs: crawled.loadMs,
-        delayMs: crawled.delayMs,
+        pauseMs: crawled.pauseMs,
         pages: crawled.pages.length,
       },
     };

@@ -43,7 +43,7 @@ async function main() {
   console.log(
     `${figures.pages} pages in ${seconds(figures.totalMs)} s (loads ${seconds(
       figures.loadMs,
-    )} s, pauses ${seconds(figures.delayMs)} s, start-up ${seconds(
+    )} s, pauses ${seconds(figures.pauseMs)} s, start-up ${seconds(
       figures.startUpMs,
     )} s); findings: ${counts.join(', ')}`,
   );

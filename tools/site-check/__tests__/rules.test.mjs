@@ -277,6 +277,7 @@ describe('links as the app routes them', () => {
     ['https://loja.example/produto/1', { popup: true }, true, ['popup']],
     ['tel:+5511999990000', {}, false, ['hand-off']],
     ['https://wa.me/5511999990000', {}, false, ['hand-off']],
+    // eslint-disable-next-line no-script-url -- a link the check must skip
     ['javascript:void(0)', {}, false, []],
     ['https://loja.example/nota.pdf', { download: true }, false, ['download']],
     [
