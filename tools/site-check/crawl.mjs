@@ -53,6 +53,8 @@ export async function crawl({
   const queue = [];
   /** @type {PageRecord[]} */
   const pages = [];
+  /** @type {Set<string>} */
+  const landedOn = new Set();
   /** @type {Finding[]} */
   const findings = [];
   /** @type {Map<string, Promise<import('./robots.mjs').Robots>>} */
@@ -136,6 +138,16 @@ export async function crawl({
   try {
     while (queue.length > 0) {
       const url = /** @type {string} */ (queue.shift());
+      if (landedOn.has(url)) {
+        done += 1;
+        onProgress({
+          done,
+          known: known.size,
+          url,
+          outcome: 'checked: a redirect led there',
+        });
+        continue;
+      }
       if (pages.length >= limits.maxPages) {
         notCrawled(url, `the page cap (${limits.maxPages} pages) was reached`);
         continue;
@@ -182,6 +194,16 @@ export async function crawl({
         loadMs: visit.loadMs,
         picture: visit.picture,
       });
+      // A redirect's last page is checked with this one.
+      const landed = pageKey(visit.finalUrl);
+      if (landed !== null && landed !== url && onSite(site, landed)) {
+        if (known.has(landed)) {
+          landedOn.add(landed);
+        } else {
+          known.set(landed, { url: landed, foundOn: url });
+          done += 1;
+        }
+      }
       const foundOn = known.get(url)?.foundOn ?? url;
       findings.push(...pageFindings(visit, foundOn, classify, learn));
       done += 1;
@@ -219,18 +241,21 @@ export function pageFindings(visit, foundOn, classify, learn) {
       }),
     ];
   }
-  if (visit.leftFor !== null) {
-    return classify({
-      url: visit.leftFor,
-      text: 'where this page redirects',
-      page: url,
-      popup: false,
-      download: false,
-    }).findings;
-  }
+  /** @type {Finding[]} */
+  const found =
+    visit.leftFor === null
+      ? []
+      : classify({
+          url: visit.leftFor,
+          text: 'where this page leads',
+          page: url,
+          popup: false,
+          download: false,
+        }).findings;
   if (visit.error !== null || (visit.status ?? 0) >= 400) {
     const failed = visit.error !== null || (visit.status ?? 0) >= 500;
     return [
+      ...found,
       finding('broken-page', {
         page: foundOn,
         target: url,
@@ -239,8 +264,6 @@ export function pageFindings(visit, foundOn, classify, learn) {
       }),
     ];
   }
-  /** @type {Finding[]} */
-  const found = [];
   const route = (/** @type {import('./page_probe.mjs').FoundLink} */ link) => {
     const treated = classify({ ...link, page: url });
     found.push(...treated.findings);

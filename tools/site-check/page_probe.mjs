@@ -13,14 +13,15 @@ import { onSite } from './site.mjs';
  *   form: boolean }} FoundLink
  * @typedef {{
  *   url: string, status: number | null, error: string | null,
- *   redirects: string[], leftFor: string | null,
+ *   redirects: string[], finalUrl: string, leftFor: string | null,
  *   file: { type: string, attachment: boolean } | null,
  *   loadMs: number, picture: string | null, title: string,
  *   links: FoundLink[], captures: string[], insecure: string[],
  *   scripts: Array<{ source: string, text: string }>, calls: Call[],
  * }} Visit
- *   redirects: the addresses before the final one; leftFor: where a redirect
- *   or script would have taken the main frame off the store; file: set when
+ *   redirects: every address after the one asked for, the last one included;
+ *   finalUrl: the store page it ended on; leftFor: where a redirect or
+ *   script would have taken the main frame off the store; file: set when
  *   the answer is a download (an attachment, or a PDF); picture: JPEG, base64.
  * @typedef {{ leftFor: string | null, main: Response | null,
  *   scripts: Array<Promise<{ source: string, text: string } | null>>,
@@ -38,18 +39,27 @@ export async function createPageProbe(page, site) {
   /** @type {VisitState | null} */
   let current = null;
 
-  await page.route('**/*', route => {
-    const request = route.request();
-    if (
-      current !== null &&
-      request.isNavigationRequest() &&
-      request.frame() === page.mainFrame() &&
-      !onSite(site, request.url())
-    ) {
-      current.leftFor ??= request.url();
-      return route.abort('blockedbyclient');
+  // Each main-frame document request, every redirect hop included (which
+  // Playwright's routes do not see), is held here: off the store, it stops.
+  const cdp = await page.context().newCDPSession(page);
+  const mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
+  cdp.on('Fetch.requestPaused', ({ requestId, request, frameId }) => {
+    const away =
+      current !== null && frameId === mainFrameId && !onSite(site, request.url);
+    if (away && current !== null) {
+      current.leftFor ??= request.url;
     }
-    return route.continue();
+    cdp
+      .send(
+        away ? 'Fetch.failRequest' : 'Fetch.continueRequest',
+        away ? { requestId, errorReason: 'BlockedByClient' } : { requestId },
+      )
+      .catch(() => {
+        // The page closed meanwhile.
+      });
+  });
+  await cdp.send('Fetch.enable', {
+    patterns: [{ resourceType: 'Document', requestStage: 'Request' }],
   });
   page.on('response', response => {
     const request = response.request();
@@ -105,8 +115,17 @@ export async function createPageProbe(page, site) {
     }
     const loadMs = Date.now() - started;
     const main = /** @type {Response | null} */ (state.main);
-    const redirects = main === null ? [] : redirectsBefore(main);
     const answered = main === null ? null : main.status();
+    // Every address after the one asked for, the last one included.
+    const hops = main === null ? [] : [...redirectsBefore(main), main.url()];
+    const redirects = [
+      ...hops,
+      ...(state.leftFor ? [state.leftFor] : []),
+    ].slice(1);
+    // A server redirect off the store: nothing of it is the store's page.
+    const redirectedAway =
+      state.leftFor !== null &&
+      (answered === null || (answered >= 300 && answered < 400));
     /** @type {Record<string, string>} */
     const headers =
       main === null ? {} : await main.allHeaders().catch(() => ({}));
@@ -118,13 +137,13 @@ export async function createPageProbe(page, site) {
       main !== null && (attachment || type === 'application/pdf')
         ? { type, attachment }
         : null;
-    if (state.leftFor !== null || file !== null) {
+    if (redirectedAway || file !== null) {
       // Stopped by the check, or handed to the downloads: not a failure.
       error = null;
     }
     current = null;
     const facts =
-      error === null && file === null && state.leftFor === null
+      error === null && file === null && !redirectedAway
         ? await readDocument(page)
         : {
             title: '',
@@ -139,13 +158,13 @@ export async function createPageProbe(page, site) {
       url,
       status: answered,
       error: answered === null ? error ?? 'no answer' : error,
-      redirects:
-        state.leftFor === null ? redirects : [...redirects, state.leftFor],
+      redirects,
+      finalUrl: main?.url() ?? url,
       leftFor: state.leftFor,
       file,
       loadMs,
       picture:
-        picture && file === null && answered !== null
+        picture && file === null && !redirectedAway && answered !== null
           ? await pictureOf(page)
           : null,
       title: facts.title,

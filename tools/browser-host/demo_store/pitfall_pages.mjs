@@ -53,6 +53,7 @@ export const PITFALL_PAGES = {
         <a href="/armadilhas/recursos">Pedido e entrega</a>
         <a href="/armadilhas/privado">Área restrita</a>
         <a href="/armadilhas/antiga">Promoção de 2019</a>
+        <a href="/armadilhas/ofertas">Ofertas (endereço antigo)</a>
         <a href="${otherHostOf(
           origin,
         )}/armadilhas/outro-site">Nossa outra loja</a>
@@ -64,7 +65,8 @@ export const PITFALL_PAGES = {
       `<nav><a id="google" href="${PITFALL_LINKS.google(origin).replace(
         /&/g,
         '&amp;',
-      )}">Entrar com Google</a></nav>
+      )}">Entrar com Google</a>
+      <a id="account" href="/armadilhas/conta">Minha conta</a></nav>
       <button id="facebook" onclick="window.open('${
         PITFALL_LINKS.facebook
       }', 'login', 'width=500')">Entrar com Facebook</button>`,
@@ -123,7 +125,8 @@ export const PITFALL_PAGES = {
 };
 
 /**
- * @typedef {{ type: string, body: string, headers?: Record<string, string> }} DemoFile
+ * @typedef {{ type: string, body: string, status?: number,
+ *   headers?: Record<string, string> }} DemoFile
  * @type {Record<string, (origin: string) => DemoFile>}
  */
 export const PITFALL_FILES = {
@@ -151,6 +154,20 @@ export const PITFALL_FILES = {
         },
       },
     ]),
+  }),
+  // An old address, moved for good to another page of the store.
+  '/armadilhas/ofertas': origin => ({
+    type: 'text/plain',
+    status: 301,
+    headers: { location: `${origin}/armadilhas/so-no-mapa` },
+    body: '',
+  }),
+  // The account page sends a shopper who is not signed in to the provider.
+  '/armadilhas/conta': origin => ({
+    type: 'text/plain',
+    status: 302,
+    headers: { location: PITFALL_LINKS.google(origin) },
+    body: '',
   }),
   '/armadilhas/boleto.pdf': () => ({
     type: 'application/pdf',

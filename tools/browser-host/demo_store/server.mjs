@@ -58,7 +58,10 @@ export async function startDemoStore({ port = 0, slowImageMs = 0 } = {}) {
     }
     if (Object.hasOwn(FILES, path)) {
       const file = FILES[path](`http://${req.headers.host}`);
-      res.writeHead(200, { 'content-type': file.type, ...file.headers });
+      res.writeHead(file.status ?? 200, {
+        'content-type': file.type,
+        ...file.headers,
+      });
       res.end(file.body);
       return;
     }

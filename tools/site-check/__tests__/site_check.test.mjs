@@ -176,6 +176,10 @@ describe('the site check on the demo store', () => {
         ['/armadilhas/contato', 200, null, []],
         ['/armadilhas/recursos', 200, null, []],
         ['/armadilhas/antiga', 404, null, []],
+        // Moved for good to a page already checked.
+        ['/armadilhas/ofertas', 200, null, [`${origin}/armadilhas/so-no-mapa`]],
+        // Off to the provider's sign-in: stopped there.
+        ['/armadilhas/conta', 302, null, [PITFALL_LINKS.google(origin)]],
         ['/armadilhas/boleto.pdf', 200, null, []],
       ],
     );
@@ -188,7 +192,7 @@ describe('the site check on the demo store', () => {
       progress.map(([done]) => done),
       progress.map((_, i) => i + 1),
     );
-    assert.deepEqual(progress.at(-1), [9, 9]);
+    assert.deepEqual(progress.at(-1), [11, 11]);
   });
 
   it('writes one self-contained report.html: summary, findings, then pages with their 412×915 pictures', async () => {
@@ -206,8 +210,8 @@ describe('the site check on the demo store', () => {
     const pictures = [
       ...html.matchAll(/src="data:image\/jpeg;base64,([^"]+)"/g),
     ];
-    // Every page but the PDF has its picture.
-    assert.equal(pictures.length, 7);
+    // Every page but the PDF and the one that sends the shopper away has its picture.
+    assert.equal(pictures.length, 8);
     const { width, height } = await sharp(
       Buffer.from(pictures[0][1], 'base64'),
     ).metadata();
@@ -247,6 +251,7 @@ describe('the crawl’s limits', () => {
       '/armadilhas/antiga',
       '/armadilhas/contato',
       '/armadilhas/entrar',
+      '/armadilhas/ofertas',
       '/armadilhas/pagamento',
       '/armadilhas/privado',
       '/armadilhas/recursos',
@@ -299,6 +304,7 @@ describe('the crawl’s limits', () => {
         '/armadilhas/antiga',
         '/armadilhas/contato',
         '/armadilhas/entrar',
+        '/armadilhas/ofertas',
         '/armadilhas/pagamento',
         '/armadilhas/privado',
         '/armadilhas/recursos',
