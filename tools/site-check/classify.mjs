@@ -70,6 +70,11 @@ export function createClassifier(rules = loadAppModule('store/link_policy')) {
         const uri = typeof route.uri === 'string' ? route.uri : url;
         return { inApp: false, findings: [handOff(uri, at)] };
       }
+      case 'intent':
+        return { inApp: false, findings: [intentFinding(route.intent, at)] };
+      // A document the web view makes itself (about:blank, a page's blob:).
+      case 'inWebView':
+        return { inApp: false, findings: [] };
       case 'browser':
         return { inApp: false, findings: [inBrowser(route, at, popup)] };
       default: {
@@ -113,6 +118,41 @@ function handOff(uri, at) {
   return finding('hand-off', {
     ...at,
     advice: `Opens ${app}. ${ADVICE['hand-off']}`,
+  });
+}
+
+/**
+ * An intent: link as the app's rule read it: which app it opens, or that
+ * nothing does (no app asked to view anything, no fallback, no listing).
+ * @param {unknown} intent the route's IntentLink
+ * @param {{ page: string, target: string, text: string }} at
+ */
+function intentFinding(intent, at) {
+  const { target, packageName, fallback, storeListing } =
+    /** @type {{ target?: unknown, packageName?: unknown, fallback?: unknown, storeListing?: unknown }} */ (
+      intent ?? {}
+    );
+  const named = (/** @type {unknown} */ value) =>
+    typeof value === 'string' ? value : null;
+  if (!named(target) && !named(fallback) && !named(storeListing)) {
+    return finding('intent-unopenable', {
+      ...at,
+      advice: `It asks no app to open anything, and has no fallback. ${ADVICE['intent-unopenable']}`,
+    });
+  }
+  const app = named(packageName)
+    ? `the app ${packageName}`
+    : named(target)
+    ? appOf(/** @type {string} */ (target))
+    : 'no app';
+  const otherwise = named(fallback)
+    ? `, or else the page ${fallback}`
+    : named(storeListing)
+    ? ', or else its Play Store page'
+    : '';
+  return finding('hand-off', {
+    ...at,
+    advice: `Opens ${app}${otherwise}. ${ADVICE['hand-off']}`,
   });
 }
 
