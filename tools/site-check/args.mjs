@@ -169,7 +169,7 @@ export function parseSiteCheckArgs(args) {
   if (store !== undefined) {
     checkStoreAddress(store);
   }
-  const out = text('out') === OPTIONS.out.default ? DEFAULT_OUT : text('out');
+  const out = typeof given.out?.[0] === 'string' ? given.out[0] : DEFAULT_OUT;
   if (out === '') {
     throw new UsageError('--out needs a folder, but was given ""');
   }
@@ -215,15 +215,18 @@ export function parseSiteCheckArgs(args) {
   };
 }
 
+// The option column of the --help text.
+const WIDTH = 24;
+
 export function usage() {
   const lines = Object.entries(OPTIONS).flatMap(([name, option]) => {
     const left = `  --${name}${option.value ? ` ${option.value}` : ''}`.padEnd(
-      22,
+      WIDTH,
     );
     return [
       `${left}${option.help}`,
       ...(option.default
-        ? [`${' '.repeat(22)}default: ${option.default}`]
+        ? [`${' '.repeat(WIDTH)}default: ${option.default}`]
         : []),
     ];
   });
