@@ -161,7 +161,10 @@ export async function crawl({
         notCrawled(url, robots.why);
         continue;
       }
-      const wait = lastLoadEnd + limits.delayMs - Date.now();
+      const wait =
+        lastLoadEnd +
+        Math.max(limits.delayMs, robots.crawlDelayMs) -
+        Date.now();
       if (wait > 0) {
         await new Promise(resolve => setTimeout(resolve, wait));
       }

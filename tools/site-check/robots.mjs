@@ -1,6 +1,7 @@
 // robots.txt as RFC 9309 reads it: a 4xx (or more than five redirects) means
 // no rules, a 5xx or no answer means nothing may be crawled; otherwise its
-// groups for the check's product token decide, and its Sitemap lines are kept.
+// groups for the check's product token decide, its Crawl-delay lengthens the
+// pause, and its Sitemap lines are kept.
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
@@ -10,8 +11,10 @@ const robotsParser = require('robots-parser');
 export const MAX_ROBOTS_REDIRECTS = 5;
 
 /**
- * @typedef {{ allows(url: string): boolean, sitemaps: string[], why: string }} Robots
- *   why: what the file's answer meant, for the report.
+ * @typedef {{ allows(url: string): boolean, sitemaps: string[],
+ *   crawlDelayMs: number, why: string }} Robots
+ *   crawlDelayMs: the group's Crawl-delay (0 when none); why: what the
+ *   file's answer meant, for the report.
  */
 
 /**
@@ -38,13 +41,14 @@ export function robotsRules(robotsUrl, fetched, agent) {
   return {
     allows: url => parsed.isAllowed(url, agent) !== false,
     sitemaps: parsed.getSitemaps(),
+    crawlDelayMs: (parsed.getCrawlDelay(agent) ?? 0) * 1000,
     why: 'robots.txt disallows it',
   };
 }
 
 /** @param {boolean} allowed @param {string} why @returns {Robots} */
 function everything(allowed, why) {
-  return { allows: () => allowed, sitemaps: [], why };
+  return { allows: () => allowed, sitemaps: [], crawlDelayMs: 0, why };
 }
 
 /** The robots.txt address for a page's origin. */

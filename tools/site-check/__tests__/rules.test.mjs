@@ -45,6 +45,7 @@ describe('robots.txt', () => {
     'User-agent: TovanaSiteCheck',
     'Disallow: /carrinho',
     'Allow: /carrinho/ajuda',
+    'Crawl-delay: 2.5',
     '',
     'Sitemap: https://loja.example/sitemap.xml',
   ].join('\n');
@@ -66,11 +67,12 @@ describe('robots.txt', () => {
     });
   }
 
-  it('keeps the Sitemap lines', () => {
-    assert.deepEqual(
-      robotsRules(ROBOTS_URL, answered(200, FILE), AGENT).sitemaps,
-      ['https://loja.example/sitemap.xml'],
-    );
+  it('keeps the Sitemap lines and its group’s Crawl-delay', () => {
+    const rules = robotsRules(ROBOTS_URL, answered(200, FILE), AGENT);
+    assert.deepEqual(rules.sitemaps, ['https://loja.example/sitemap.xml']);
+    assert.equal(rules.crawlDelayMs, 2500);
+    const others = robotsRules(ROBOTS_URL, answered(200, FILE), 'OtherBot');
+    assert.equal(others.crawlDelayMs, 0);
   });
 
   for (const [what, fetched, allowed] of /** @type {const} */ ([
