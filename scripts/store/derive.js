@@ -180,10 +180,10 @@ async function staleFiles(files, root) {
 
 const sha256 = data => createHash('sha256').update(data).digest('hex');
 
-/** The versions of the generator's own parts, as package.json pins them. */
-function toolVersions(root) {
+/** The versions of the generator's own parts, as its package.json pins them. */
+function toolVersions() {
   const { devDependencies = {} } = JSON.parse(
-    fs.readFileSync(path.join(root, 'package.json'), 'utf8'),
+    fs.readFileSync(path.join(__dirname, '../../package.json'), 'utf8'),
   );
   return {
     sharp: devDependencies.sharp ?? null,
@@ -196,8 +196,8 @@ function toolVersions(root) {
  * it shows, the icon images' bytes, the generator's version.
  * @returns {(file: string) => string}
  */
-function inputDigests(store, root) {
-  const tools = toolVersions(root);
+function inputDigests(store) {
+  const tools = toolVersions();
   const icon = {
     source: sha256(store.icon.sourceBytes),
     monochrome: store.icon.monochromeBytes
@@ -257,7 +257,7 @@ function readDigests(root) {
 
 /** The record of what was written, with its digests, as JSON text. */
 function digestsText(files, store, root) {
-  const inputs = inputDigests(store, root);
+  const inputs = inputDigests(store);
   const record = {
     note: 'Written by `npm run store`; `npm run store -- --check` compares with it. Do not edit.',
     files: Object.fromEntries(
@@ -283,7 +283,7 @@ function outdatedByDigests(store, root) {
   if (record === null || typeof record.files !== 'object') {
     return [{ file: DIGESTS, why: 'missing or unreadable' }];
   }
-  const inputs = inputDigests(store, root);
+  const inputs = inputDigests(store);
   const outdated = [];
   const files = Object.entries(record.files);
   for (const required of [
