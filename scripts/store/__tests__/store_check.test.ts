@@ -93,7 +93,7 @@ describe('checking the derived files by their digests', () => {
 
   it('follows a new icon source by its bytes', () => {
     const ring = readFileSync(join(root, 'ring.png'));
-    ring[ring.length - 20] ^= 1;
+    ring[ring.length - 20] = (ring[ring.length - 20] + 1) % 256;
     writeFileSync(join(root, 'ring.png'), ring);
     const { output } = check(root);
     expect(output).toContain(
