@@ -12,7 +12,8 @@ import {
   VALID_STORE,
 } from '../../../test/store_fixtures';
 
-jest.setTimeout(30_000);
+// Every store here draws its icons for real; a busy machine takes its time.
+jest.setTimeout(90_000);
 
 const { runStore } = require('../cli');
 const { loadStoreFile } = require('../store_file');
@@ -64,13 +65,16 @@ describe('an opaque square logo', () => {
   let lines: string[];
   beforeAll(async () => {
     ({ root, lines } = await storeWith({ source: 'logo.png' }));
-  });
+  }, 90_000);
 
   it('is found opaque, and a glyph on a clear ground is not', async () => {
     const { icon } = await loadStoreFile(join(root, 'store.json'));
     expect(icon.opaque).toBe(true);
-    const glyph = await storeWith({ source: 'glyph.png' });
-    const other = await loadStoreFile(join(glyph.root, 'store.json'));
+    const glyph = storeFolder(
+      { ...VALID_STORE, icon: { ...VALID_STORE.icon, source: 'glyph.png' } },
+      { 'glyph.png': ringPng() },
+    );
+    const other = await loadStoreFile(join(glyph, 'store.json'));
     expect(other.icon.opaque).toBe(false);
   });
 

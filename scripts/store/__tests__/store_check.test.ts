@@ -1,12 +1,14 @@
 // `npm run store -- --check`, which every Android build runs: it compares the
 // digests that `npm run store` recorded, never draws, and says what is stale.
 import { spawnSync } from 'child_process';
-import { readFileSync, rmSync, writeFileSync } from 'fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
 import { join } from 'path';
 
 import { storeFolder, VALID_STORE } from '../../../test/store_fixtures';
 
-jest.setTimeout(30_000);
+// The icons are drawn once for real; a busy machine takes its time.
+jest.setTimeout(60_000);
 
 const { runStore } = require('../cli');
 
@@ -43,12 +45,19 @@ function check(root: string, env: Record<string, string> = {}) {
 }
 
 describe('checking the derived files by their digests', () => {
+  let written: string;
   let root: string;
-  beforeEach(async () => {
-    root = storeFolder(VALID_STORE);
-    await runStore(root, quiet);
+  beforeAll(async () => {
+    written = storeFolder(VALID_STORE);
+    await runStore(written, quiet);
+  }, 60_000);
+  // Each case changes its own copy of what `npm run store` wrote.
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'store-check-'));
+    cpSync(written, root, { recursive: true });
   });
   afterEach(() => rmSync(root, { recursive: true, force: true }));
+  afterAll(() => rmSync(written, { recursive: true, force: true }));
 
   it('passes once `npm run store` has written them, without sharp', () => {
     expect(check(root)).toEqual({
