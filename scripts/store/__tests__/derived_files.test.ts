@@ -62,7 +62,8 @@ describe('files derived from the store file', () => {
   it('are committed as the committed store file gives them', async () => {
     const store = await loadStoreFile(join(REPO, 'store.json'));
     const files = await deriveFiles(store, REPO);
-    expect(files.size).toBeGreaterThan(30);
+    // Five text files, four icons at five densities, the icon XMLs, the Play icon and the picture at least.
+    expect(files.size).toBeGreaterThanOrEqual(29);
     // Run `npm run store` when this fails.
     expect(await staleFiles(files, REPO)).toEqual([]);
     // And the digests that the Android build checks agree with them.
