@@ -115,6 +115,7 @@ async function runStore(
   iconNote(store, log);
   log(
     `store.json: ${stale.length} of ${files.size} derived files written` +
+      (written.includes(DIGESTS) ? `, and ${DIGESTS}` : '') +
       (written.length > 0 ? '; commit them with store.json' : ''),
   );
   return written;
@@ -160,6 +161,11 @@ if (require.main === module) {
     if (error instanceof StoreFileError) {
       console.error(
         check ? error.message : `${error.message}\nNothing was written.`,
+      );
+    } else if (/sharp/.test(String(error?.message))) {
+      // Only drawing needs it; `--check` never loads it.
+      console.error(
+        `npm run store draws the icons with sharp, which did not load here: run npm ci (or npm rebuild sharp).\n${error.message}`,
       );
     } else {
       console.error(error);
