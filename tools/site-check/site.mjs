@@ -17,7 +17,9 @@ import { projectRoot } from '../browser-host/build.mjs';
 export function readStoreFile(
   /** @type {string} */ file = path.join(projectRoot, 'store.json'),
 ) {
-  return /** @type {StoreFile} */ (JSON.parse(fs.readFileSync(file, 'utf8')));
+  // An editor's byte order mark is no part of the JSON (npm run store allows it).
+  const text = fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
+  return /** @type {StoreFile} */ (JSON.parse(text));
 }
 
 /**

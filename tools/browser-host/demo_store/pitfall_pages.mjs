@@ -189,6 +189,8 @@ if ('Notification' in window) { Notification.requestPermission(); }
 
 function storeApplicationId() {
   return JSON.parse(
-    fs.readFileSync(path.join(projectRoot, 'store.json'), 'utf8'),
+    fs
+      .readFileSync(path.join(projectRoot, 'store.json'), 'utf8')
+      .replace(/^\uFEFF/, ''),
   ).applicationId;
 }
