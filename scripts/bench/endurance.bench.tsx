@@ -1,6 +1,10 @@
-// 100 cycles of main-frame failure, retry, page start and back on the real
-// app: the native web view must stay the one mounted instance, and the JS heap
-// must not grow with the cycles.
+// Long sessions on the real app, with the native web view faked:
+// - 100 cycles of main-frame failure, retry, page start and back: the native
+//   web view stays the one mounted instance;
+// - what the JS heap keeps per page load and per progress report, as the
+//   slope of retained heap (after full collections) against events, over
+//   10,000 events, in several fresh runs. run.js runs this file under
+//   --jitless, which is closer to Hermes than an optimising engine.
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import {
@@ -21,6 +25,16 @@ const CYCLES = 100;
 const SAMPLE_EVERY = 10;
 const PAGE = 'https://loja.test/produto';
 
+// Growth runs: events per run, how often the heap is read, the events before
+// the first reading (caches and first-time allocations settle), and runs.
+const EVENTS = Number(process.env.TOVANA_BENCH_EVENTS ?? 10_000);
+const GROWTH_SAMPLE_EVERY = EVENTS / 10;
+const WARM_UP = EVENTS / 10;
+const SETTLE_MS = Number(process.env.TOVANA_BENCH_SETTLE ?? 500);
+const RUNS = Number(process.env.TOVANA_BENCH_RUNS ?? 5);
+// Pages a shopper moves between; every load is a different one from the last.
+const PAGES = Array.from({ length: 8 }, (_, i) => `${PAGE}/${i + 1}`);
+
 // Jest runs tests in their own context, which does not see node's --expose-gc.
 function collector(): () => void {
   const exposed = (globalThis as { gc?: () => void }).gc;
@@ -36,6 +50,9 @@ const gc = collector();
 // JS heap in use after full collections, without the space of compiled code:
 // that grows while the engine optimises the hot paths, whatever the app keeps.
 function heapUsed(): number {
+  // Mocks keep every call they see (the test set-up's performance.now is one,
+  // called by React on each update); that record is the harness's, not the app's.
+  jest.clearAllMocks();
   for (let i = 0; i < 4; i++) {
     gc();
   }
@@ -45,7 +62,7 @@ function heapUsed(): number {
   return process.memoryUsage().heapUsed - (code?.space_used_size ?? 0);
 }
 
-// Least-squares slope of heap against cycle number.
+// Least-squares slope of heap against event number.
 function slope(points: Array<[number, number]>): number {
   const n = points.length;
   const mx = points.reduce((a, [x]) => a + x, 0) / n;
@@ -68,8 +85,6 @@ async function cycle() {
   expect(screen.queryByTestId('load-failure')).toBeNull();
   expect(nativeCommands.reload).toHaveBeenCalledTimes(1);
   expect(nativeCommands.goBack).toHaveBeenCalledTimes(1);
-  // Mocks keep every call they see (the test set-up's performance.now is one,
-  // called by React on each update); that record is the harness's, not the app's.
   jest.clearAllMocks();
 }
 
@@ -102,3 +117,89 @@ test('100 failure, retry, page start and back cycles', async () => {
   expect(nativeWebView.mounts).toBe(1);
   expect(nativeWebView.unmounts).toBe(0);
 }, 60000);
+
+// One page load as Android reports it: the page starts, the engine reaches
+// 100 %, the page finishes (at the address it started with).
+function pageLoad(i: number) {
+  const url = PAGES[i % PAGES.length];
+  nativeWebView.loadStart(url, true);
+  nativeWebView.progress(100);
+  nativeWebView.loadFinish(url);
+}
+
+// One progress report of a long load: a new figure each time (1 to 99), so
+// every report reaches the bar.
+function progressReport(i: number) {
+  nativeWebView.progress(1 + (i % 99));
+}
+
+const GROWTH_ALL = { load: pageLoad, progress: progressReport };
+const GROWTH = Object.fromEntries(
+  Object.entries(GROWTH_ALL).filter(([k]) =>
+    (process.env.TOVANA_BENCH_KINDS ?? 'load,progress').split(',').includes(k),
+  ),
+) as typeof GROWTH_ALL;
+type Kind = keyof typeof GROWTH;
+
+// Lets what the events left to run later run: animation frames are timers
+// here, and the animated module batches its calls to the next turn.
+async function settle() {
+  await act(async () => {
+    await new Promise(resolve => setTimeout(resolve, SETTLE_MS));
+  });
+}
+
+// Retained bytes per event in one fresh app: the slope over the readings
+// after the warm-up.
+async function growthRun(kind: Kind): Promise<number> {
+  nativeWebView.reset();
+  const app = await renderAsync(<TovanaApp />);
+  act(() => nativeWebView.loadStart(PAGES[0], false));
+  if (kind === 'progress') {
+    // A long load: the bar is up for the whole run.
+    act(() => nativeWebView.progress(0));
+  }
+  const step = GROWTH[kind];
+  const samples: Array<[number, number]> = [];
+  for (let i = 1; i <= WARM_UP + EVENTS; i++) {
+    act(() => step(i));
+    if (i >= WARM_UP && (i - WARM_UP) % GROWTH_SAMPLE_EVERY === 0) {
+      await settle();
+      samples.push([i, heapUsed()]);
+    }
+  }
+  // The app still follows the events: the native view is the first one.
+  expect(nativeWebView.mounts).toBe(1);
+  await app.unmountAsync();
+  return slope(samples);
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+test(`retained bytes per page load and per progress report (${RUNS} runs of ${EVENTS} events)`, async () => {
+  const growth: Record<string, object> = {};
+  for (const kind of Object.keys(GROWTH) as Kind[]) {
+    const slopes: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      slopes.push(await growthRun(kind));
+    }
+    growth[kind] = {
+      slopes,
+      median: median(slopes),
+      min: Math.min(...slopes),
+      max: Math.max(...slopes),
+    };
+  }
+  writeResult('endurance_growth', {
+    events: EVENTS,
+    runs: RUNS,
+    warmUp: WARM_UP,
+    sampleEvery: GROWTH_SAMPLE_EVERY,
+    jitless: process.execArgv.includes('--jitless'),
+    growth,
+  });
+}, 3_600_000);
