@@ -3,8 +3,10 @@
 //   web view stays the one mounted instance;
 // - what the JS heap keeps per page load and per progress report, as the
 //   slope of retained heap (after full collections) against events, over
-//   10,000 events, in several fresh runs. run.js runs this file under
-//   --jitless, which is closer to Hermes than an optimising engine.
+//   10,000 events, in several fresh runs, under --jitless (closer to Hermes
+//   than an optimising engine) and --no-flush-bytecode (else the bytecode of
+//   functions run only at start-up is dropped over the run, a fall in the
+//   heap that has nothing to do with the app).
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import {
@@ -27,10 +29,12 @@ const PAGE = 'https://loja.test/produto';
 
 // Growth runs: events per run, how often the heap is read, the events before
 // the first reading (caches and first-time allocations settle), and runs.
+// TOVANA_BENCH_EVENTS and TOVANA_BENCH_RUNS make a quicker run while working.
 const EVENTS = Number(process.env.TOVANA_BENCH_EVENTS ?? 10_000);
 const GROWTH_SAMPLE_EVERY = EVENTS / 10;
 const WARM_UP = EVENTS / 10;
-const SETTLE_MS = Number(process.env.TOVANA_BENCH_SETTLE ?? 500);
+// Longer than the progress bar's animation (200 ms).
+const SETTLE_MS = 500;
 const RUNS = Number(process.env.TOVANA_BENCH_RUNS ?? 5);
 // Pages a shopper moves between; every load is a different one from the last.
 const PAGES = Array.from({ length: 8 }, (_, i) => `${PAGE}/${i + 1}`);
@@ -133,12 +137,7 @@ function progressReport(i: number) {
   nativeWebView.progress(1 + (i % 99));
 }
 
-const GROWTH_ALL = { load: pageLoad, progress: progressReport };
-const GROWTH = Object.fromEntries(
-  Object.entries(GROWTH_ALL).filter(([k]) =>
-    (process.env.TOVANA_BENCH_KINDS ?? 'load,progress').split(',').includes(k),
-  ),
-) as typeof GROWTH_ALL;
+const GROWTH = { load: pageLoad, progress: progressReport };
 type Kind = keyof typeof GROWTH;
 
 // Lets what the events left to run later run: animation frames are timers
@@ -168,38 +167,62 @@ async function growthRun(kind: Kind): Promise<number> {
       samples.push([i, heapUsed()]);
     }
   }
-  // The app still follows the events: the native view is the first one.
+  // The app still follows the events, in the first native view.
   expect(nativeWebView.mounts).toBe(1);
+  if (kind === 'progress') {
+    const bar = screen.getByTestId('load-progress');
+    expect(bar.props.accessibilityValue.now).toBe(
+      1 + ((WARM_UP + EVENTS) % 99),
+    );
+  }
   await app.unmountAsync();
   return slope(samples);
 }
 
 const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
+  const sorted = [...values].sort((x, y) => x - y);
+  const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-test(`retained bytes per page load and per progress report (${RUNS} runs of ${EVENTS} events)`, async () => {
-  const growth: Record<string, object> = {};
-  for (const kind of Object.keys(GROWTH) as Kind[]) {
-    const slopes: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      slopes.push(await growthRun(kind));
+const standardDeviation = (values: number[]) => {
+  const mean = values.reduce((x, y) => x + y, 0) / values.length;
+  return Math.sqrt(
+    values.reduce((x, y) => x + (y - mean) ** 2, 0) /
+      Math.max(1, values.length - 1),
+  );
+};
+
+// Only under --jitless (run.js runs it so, after the other benchmarks have
+// filled Jest's transform cache: Babel's parser needs WebAssembly, which
+// --jitless turns off).
+const JITLESS = process.execArgv.includes('--jitless');
+
+(JITLESS ? test : test.skip)(
+  `retained bytes per page load and per progress report (${RUNS} runs of ${EVENTS} events)`,
+  async () => {
+    const growth: Record<string, object> = {};
+    for (const kind of Object.keys(GROWTH) as Kind[]) {
+      const slopes: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        slopes.push(await growthRun(kind));
+      }
+      growth[kind] = {
+        slopes,
+        median: median(slopes),
+        min: Math.min(...slopes),
+        max: Math.max(...slopes),
+        standardDeviation: standardDeviation(slopes),
+      };
     }
-    growth[kind] = {
-      slopes,
-      median: median(slopes),
-      min: Math.min(...slopes),
-      max: Math.max(...slopes),
-    };
-  }
-  writeResult('endurance_growth', {
-    events: EVENTS,
-    runs: RUNS,
-    warmUp: WARM_UP,
-    sampleEvery: GROWTH_SAMPLE_EVERY,
-    jitless: process.execArgv.includes('--jitless'),
-    growth,
-  });
-}, 3_600_000);
+    writeResult('endurance_growth', {
+      events: EVENTS,
+      runs: RUNS,
+      warmUp: WARM_UP,
+      sampleEvery: GROWTH_SAMPLE_EVERY,
+      execArgv: process.execArgv,
+      growth,
+    });
+  },
+  3_600_000,
+);

@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // npm run bench: release bundle and bytecode sizes against a bare app of the
-// same React Native version, renders per page event, and a 100-cycle
-// endurance run. Figures are printed as measured; targets are marked.
+// same React Native version, renders per page event, a 100-cycle endurance
+// run, and the heap kept per page load and per progress report (a slope, over
+// several runs, under --jitless). Figures are printed as measured; targets
+// are marked.
 // Usage: node scripts/bench/run.js [--rebuild-bare]
 const { execFileSync } = require('child_process');
 const fs = require('fs');
@@ -166,23 +168,40 @@ function sizes(rebuildBare) {
   );
 }
 
+const jestBin = () =>
+  path.join(
+    path.dirname(require.resolve('jest/package.json', { paths: [root] })),
+    'bin',
+    'jest.js',
+  );
+const JEST_BENCH = ['-c', path.join(__dirname, 'jest.bench.config.js')];
+const GROWTH_TEST = 'retained bytes per page load and per progress report';
+
 function jestBenchmarks() {
-  for (const name of ['renders', 'endurance']) {
+  for (const name of ['renders', 'endurance', 'endurance_growth']) {
     fs.rmSync(path.join(benchDir, `${name}.json`), { force: true });
   }
+  // Also fills Jest's transform cache for the run under --jitless below.
+  run(
+    process.execPath,
+    ['--expose-gc', jestBin(), ...JEST_BENCH, '--runInBand', '--silent'],
+    root,
+  );
+  // Without the optimising compilers, as on Hermes; bytecode is kept, since
+  // its flushing frees start-up functions during the run.
   run(
     process.execPath,
     [
+      '--jitless',
+      '--no-flush-bytecode',
       '--expose-gc',
-      path.join(
-        path.dirname(require.resolve('jest/package.json', { paths: [root] })),
-        'bin',
-        'jest.js',
-      ),
-      '-c',
-      path.join(__dirname, 'jest.bench.config.js'),
+      jestBin(),
+      ...JEST_BENCH,
       '--runInBand',
       '--silent',
+      path.join(__dirname, 'endurance.bench.tsx'),
+      '-t',
+      GROWTH_TEST,
     ],
     root,
   );
@@ -254,6 +273,41 @@ function jestBenchmarks() {
     }), fitted slope ${n(Math.round(e.slopeBytesPerCycle))} B/cycle (20 to ${
       e.cycles
     })`,
+  );
+
+  const g = read('endurance_growth');
+  console.log(
+    `\nGrowth per event (node ${g.execArgv
+      .filter(flag => flag !== '--expose-gc')
+      .join(' ')}): retained JS heap after gc against events,`,
+  );
+  console.log(
+    `  least-squares slope over ${n(g.events)} events (read every ${n(
+      g.sampleEvery,
+    )}, after ${n(g.warmUp)}), in ${g.runs} fresh runs`,
+  );
+  console.log(
+    `  ${'event'.padEnd(18)} ${pad('B/event', 9)} ${pad('min', 8)} ${pad(
+      'max',
+      8,
+    )} ${pad('sd', 6)}   runs`,
+  );
+  const b = x => x.toFixed(1);
+  for (const [kind, label] of [
+    ['load', 'page load'],
+    ['progress', 'progress report'],
+  ]) {
+    const s = g.growth[kind];
+    console.log(
+      `  ${label.padEnd(18)} ${pad(b(s.median), 9)} ${pad(b(s.min), 8)} ${pad(
+        b(s.max),
+        8,
+      )} ${pad(b(s.standardDeviation), 6)}   ${s.slopes.map(b).join(' ')}`,
+    );
+  }
+  console.log(
+    "  (median of the runs; a page load is start, 100 %, finish. What a load keeps is react-native-webview's:\n" +
+      '   its WebView queues two state updates that change nothing per load, src/WebViewShared.tsx setViewState)',
   );
 }
 
