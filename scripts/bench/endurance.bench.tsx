@@ -76,6 +76,14 @@ function slope(points: Array<[number, number]>): number {
   return sxy / sxx;
 }
 
+// Lets what the events left to run later run: animation frames are timers
+// here, and the animated module batches its calls to the next turn.
+async function settle() {
+  await act(async () => {
+    await new Promise(resolve => setTimeout(resolve, SETTLE_MS));
+  });
+}
+
 async function cycle() {
   act(() => {
     nativeWebView.mainFrameError(PAGE);
@@ -101,6 +109,7 @@ test('100 failure, retry, page start and back cycles', async () => {
   for (let i = 1; i <= CYCLES; i++) {
     await cycle();
     if (i % SAMPLE_EVERY === 0) {
+      await settle();
       samples.push([i, heapUsed()]);
     }
   }
@@ -140,17 +149,11 @@ function progressReport(i: number) {
 const GROWTH = { load: pageLoad, progress: progressReport };
 type Kind = keyof typeof GROWTH;
 
-// Lets what the events left to run later run: animation frames are timers
-// here, and the animated module batches its calls to the next turn.
-async function settle() {
-  await act(async () => {
-    await new Promise(resolve => setTimeout(resolve, SETTLE_MS));
-  });
-}
-
 // Retained bytes per event in one fresh app: the slope over the readings
 // after the warm-up.
-async function growthRun(kind: Kind): Promise<number> {
+async function growthRun(
+  kind: Kind,
+): Promise<{ slope: number; samples: Array<[number, number]> }> {
   nativeWebView.reset();
   const app = await renderAsync(<TovanaApp />);
   act(() => nativeWebView.loadStart(PAGES[0], false));
@@ -176,7 +179,7 @@ async function growthRun(kind: Kind): Promise<number> {
     );
   }
   await app.unmountAsync();
-  return slope(samples);
+  return { slope: slope(samples), samples };
 }
 
 const median = (values: number[]) => {
@@ -195,33 +198,34 @@ const standardDeviation = (values: number[]) => {
 
 // Only under --jitless (run.js runs it so, after the other benchmarks have
 // filled Jest's transform cache: Babel's parser needs WebAssembly, which
-// --jitless turns off).
+// --jitless turns off). run.js runs each kind in a process of its own: what
+// one kind's runs leave is freed during the next run, a fall that is not the
+// app's.
 const JITLESS = process.execArgv.includes('--jitless');
 
-(JITLESS ? test : test.skip)(
-  `retained bytes per page load and per progress report (${RUNS} runs of ${EVENTS} events)`,
-  async () => {
-    const growth: Record<string, object> = {};
-    for (const kind of Object.keys(GROWTH) as Kind[]) {
-      const slopes: number[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        slopes.push(await growthRun(kind));
-      }
-      growth[kind] = {
-        slopes,
-        median: median(slopes),
-        min: Math.min(...slopes),
-        max: Math.max(...slopes),
-        standardDeviation: standardDeviation(slopes),
-      };
+(JITLESS ? test.each : test.skip.each)([
+  ['page load', 'load'],
+  ['progress report', 'progress'],
+] as Array<[string, Kind]>)(
+  `retained bytes per %s (${RUNS} runs of ${EVENTS} events)`,
+  async (_event, kind) => {
+    const runs = [];
+    for (let run = 0; run < RUNS; run++) {
+      runs.push(await growthRun(kind));
     }
-    writeResult('endurance_growth', {
+    const slopes = runs.map(run => run.slope);
+    writeResult(`endurance_${kind}`, {
       events: EVENTS,
       runs: RUNS,
       warmUp: WARM_UP,
       sampleEvery: GROWTH_SAMPLE_EVERY,
       execArgv: process.execArgv,
-      growth,
+      slopes,
+      median: median(slopes),
+      min: Math.min(...slopes),
+      max: Math.max(...slopes),
+      standardDeviation: standardDeviation(slopes),
+      samples: runs.map(run => run.samples),
     });
   },
   3_600_000,

@@ -175,10 +175,18 @@ const jestBin = () =>
     'jest.js',
   );
 const JEST_BENCH = ['-c', path.join(__dirname, 'jest.bench.config.js')];
-const GROWTH_TEST = 'retained bytes per page load and per progress report';
+// The growth tests of endurance.bench.tsx, by the event each counts.
+const GROWTH = [
+  ['load', 'page load'],
+  ['progress', 'progress report'],
+];
 
 function jestBenchmarks() {
-  for (const name of ['renders', 'endurance', 'endurance_growth']) {
+  for (const name of [
+    'renders',
+    'endurance',
+    ...GROWTH.map(([kind]) => `endurance_${kind}`),
+  ]) {
     fs.rmSync(path.join(benchDir, `${name}.json`), { force: true });
   }
   // Also fills Jest's transform cache for the run under --jitless below.
@@ -188,23 +196,26 @@ function jestBenchmarks() {
     root,
   );
   // Without the optimising compilers, as on Hermes; bytecode is kept, since
-  // its flushing frees start-up functions during the run.
-  run(
-    process.execPath,
-    [
-      '--jitless',
-      '--no-flush-bytecode',
-      '--expose-gc',
-      jestBin(),
-      ...JEST_BENCH,
-      '--runInBand',
-      '--silent',
-      path.join(__dirname, 'endurance.bench.tsx'),
-      '-t',
-      GROWTH_TEST,
-    ],
-    root,
-  );
+  // its flushing frees start-up functions during the run. One process per
+  // kind of event, so that neither inherits what the other left.
+  for (const [, event] of GROWTH) {
+    run(
+      process.execPath,
+      [
+        '--jitless',
+        '--no-flush-bytecode',
+        '--expose-gc',
+        jestBin(),
+        ...JEST_BENCH,
+        '--runInBand',
+        '--silent',
+        path.join(__dirname, 'endurance.bench.tsx'),
+        '-t',
+        `retained bytes per ${event} `,
+      ],
+      root,
+    );
+  }
   const read = name =>
     JSON.parse(fs.readFileSync(path.join(benchDir, `${name}.json`), 'utf8'));
 
@@ -275,29 +286,31 @@ function jestBenchmarks() {
     })`,
   );
 
-  const g = read('endurance_growth');
+  const growth = GROWTH.map(([kind, label]) => [
+    label,
+    read(`endurance_${kind}`),
+  ]);
+  const g = growth[0][1];
   console.log(
     `\nGrowth per event (node ${g.execArgv
       .filter(flag => flag !== '--expose-gc')
       .join(' ')}): retained JS heap after gc against events,`,
   );
   console.log(
-    `  least-squares slope over ${n(g.events)} events (read every ${n(
+    `  least-squares slope over ${n(g.events)} events (heap read every ${n(
       g.sampleEvery,
-    )}, after ${n(g.warmUp)}), in ${g.runs} fresh runs`,
+    )}, after ${n(g.warmUp)}), ${
+      g.runs
+    } fresh runs; a page load is start, 100 %, finish`,
   );
   console.log(
     `  ${'event'.padEnd(18)} ${pad('B/event', 9)} ${pad('min', 8)} ${pad(
       'max',
       8,
-    )} ${pad('sd', 6)}   runs`,
+    )} ${pad('sd', 6)}   each run`,
   );
   const b = x => x.toFixed(1);
-  for (const [kind, label] of [
-    ['load', 'page load'],
-    ['progress', 'progress report'],
-  ]) {
-    const s = g.growth[kind];
+  for (const [label, s] of growth) {
     console.log(
       `  ${label.padEnd(18)} ${pad(b(s.median), 9)} ${pad(b(s.min), 8)} ${pad(
         b(s.max),
@@ -306,8 +319,10 @@ function jestBenchmarks() {
     );
   }
   console.log(
-    "  (median of the runs; a page load is start, 100 %, finish. What a load keeps is react-native-webview's:\n" +
-      '   its WebView queues two state updates that change nothing per load, src/WebViewShared.tsx setViewState)',
+    '  (B/event: the median run. A single run can show a one-off step of the heap, up or down by\n' +
+      '   a megabyte or two, that is no growth per event: hence 5 runs. What a page load keeps is\n' +
+      "   react-native-webview's: its WebView queues two state updates that change nothing per load,\n" +
+      '   the setViewState calls of useWebViewLogic in src/WebViewShared.tsx)',
   );
 }
 
