@@ -44,7 +44,10 @@ describe('failure panel', () => {
   it('shows the cloud_off icon at 58 in the brand colour', async () => {
     await showFailure();
     const icon = screen.getByText('\ue155', { includeHiddenElements: true });
-    expect(styleOf(icon)).toMatchObject({ fontSize: 58, color: palette.brandNavy });
+    expect(styleOf(icon)).toMatchObject({
+      fontSize: 58,
+      color: palette.brandNavy,
+    });
   });
 
   it.each([
