@@ -113,7 +113,7 @@ describe('links that open the app', { timeout: 60_000 }, () => {
     );
   });
 
-  test("the link the app starts with is its first page, on the store file's last host too", async () => {
+  test("a link to the store file's last host that starts the app is its first page, its query kept", async () => {
     const host = STORE_HOSTS[STORE_HOSTS.length - 1];
     const link = `https://${host}/produto/2?cor=azul`;
     const app = await e2e.openApp({ initialLink: link });
