@@ -39,7 +39,10 @@ const isLocal = (/** @type {string} */ url) =>
  *   fingerprints: readonly string[], maxPages: number, timeLimitSeconds: number,
  *   delaySeconds: number, pageTimeoutSeconds: number,
  *   log?: (line: string) => void,
+ *   servedHosts?: import('../browser-host/host/chromium.mjs').ServedHosts,
  * }} options
+ *   servedHosts: store hosts served on this machine (tests); the engine then
+ *   stays on it.
  */
 export async function runSiteCheck(options) {
   const startedAt = Date.now();
@@ -50,7 +53,8 @@ export async function runSiteCheck(options) {
   const classifier = createClassifier();
   // A store on this machine keeps the engine on it; another is reached by name.
   const browser = await launchChromium({
-    loopbackOnly: isLocal(site.startUrl),
+    loopbackOnly: options.servedHosts !== undefined || isLocal(site.startUrl),
+    servedHosts: options.servedHosts,
   });
   try {
     const context = await browser.newContext({

@@ -18,6 +18,10 @@ import {
   otherHostOf,
   PITFALL_LINKS,
 } from '../../browser-host/demo_store/pitfall_pages.mjs';
+import {
+  serveStoreHosts,
+  STORE_HOSTS,
+} from '../../browser-host/e2e/store_hosts.mjs';
 import { runSiteCheck } from '../run.mjs';
 import { readStoreFile } from '../site.mjs';
 
@@ -416,6 +420,42 @@ async function startSmallSite(robotsStatus) {
     close: () => new Promise(resolve => server.close(resolve)),
   };
 }
+
+describe('on the store’s own https hosts', () => {
+  it('finds http content on an https page, and passes each host’s App Links file', async () => {
+    const served = await serveStoreHosts({
+      names: STORE_HOSTS,
+      port: demo.port,
+    });
+    try {
+      const host = new URL(STORE.startUrl).hostname;
+      const startUrl = `https://${host}/armadilhas/contato?app=1`;
+      const { report } = await check({
+        startUrl,
+        servedHosts: served,
+        maxPages: 1,
+      });
+      assert.deepEqual(
+        report.pages.map(p => [p.url, p.status, p.error]),
+        [[startUrl, 200, null]],
+      );
+      // The demo store writes its own links with http: the picture is one.
+      const picture = `${otherHostOf(`http://${host}`)}/img/3.svg`;
+      assert.deepEqual(
+        triples(report.findings),
+        [
+          `hand-off | ${startUrl} | ${PITFALL_LINKS.email}`,
+          `hand-off | ${startUrl} | ${PITFALL_LINKS.phone}`,
+          `hand-off | ${startUrl} | ${PITFALL_LINKS.whatsApp}`,
+          `mixed-content | ${startUrl} | ${picture}`,
+          `share | ${startUrl} | navigator.share`,
+        ].sort(),
+      );
+    } finally {
+      await served.close();
+    }
+  });
+});
 
 describe('the App Links file and the exit status', () => {
   const quiet = {
