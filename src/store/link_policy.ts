@@ -164,7 +164,11 @@ export type WebAuthority = {
   port: number | undefined;
 };
 
-type WebParts = WebAuthority & { start: string; authority: string; rest: string };
+type WebParts = WebAuthority & {
+  start: string;
+  authority: string;
+  rest: string;
+};
 
 // A web address's scheme, host and port as fast-uri reads them; only the
 // authority is parsed (the path, query and fragment decide nothing here).
@@ -445,14 +449,12 @@ export function createLinkPolicy({
   // needs its answer now.
   function open(uri: string, packageName: string | null): Promise<Outcome> {
     return launcher.openApp(uri, packageName).then(
-      result => {
-        if (result !== 'opened') {
-          console.error(`No app opened ${describeAddress(uri)}: ${result}`);
-        }
-        return result;
-      },
+      result => result,
       (error: unknown) => {
-        console.error(`No app opened ${describeAddress(uri)}:`, String(error));
+        console.error(
+          `The launcher failed on ${describeAddress(uri)}`,
+          String(error),
+        );
         return 'not opened';
       },
     );
@@ -468,7 +470,6 @@ export function createLinkPolicy({
       case 'otherApp':
         return open(route.uri, null);
       default:
-        console.error(`Not opening ${describeAddress(url)}: cannot be loaded`);
         return 'not opened';
     }
   }
@@ -495,7 +496,6 @@ export function createLinkPolicy({
     if (storeListing !== null) {
       return open(storeListing, null);
     }
-    console.error(`Nothing opens ${describeAddress(address)}`);
     return 'not opened';
   }
 
@@ -504,7 +504,7 @@ export function createLinkPolicy({
     const why = refusal(time);
     if (why !== null) {
       console.warn(
-        `Not handing ${describeAddress(address)} to another app: ${why}`,
+        `Not handing ${describeAddress(address)} to another app (${why})`,
       );
       return;
     }
@@ -517,6 +517,11 @@ export function createLinkPolicy({
     outcome
       .catch(() => 'not opened' as const)
       .then(result => {
+        if (result !== 'opened' && result !== 'loaded') {
+          console.error(
+            `No app opened ${describeAddress(address)} (${result})`,
+          );
+        }
         // Only another app taking the front spends the page's hand-off.
         if (result !== 'opened' && lastHandOff === time) {
           lastHandOff = before;
@@ -532,7 +537,7 @@ export function createLinkPolicy({
   }: NavigationRequest): boolean {
     const route = routeLink(url);
     const drop = (why: string) => {
-      console.warn(`Not opening ${describeAddress(url)}: ${why}`);
+      console.warn(`Not opening ${describeAddress(url)} (${why})`);
       return false;
     };
     if (isNewWindow) {
@@ -543,10 +548,18 @@ export function createLinkPolicy({
         return drop('a new window of the web view’s own');
       }
     } else if (!isMainFrame) {
-      if (route.kind === 'inApp' || route.kind === 'inWebView') {
+      // A frame's own page is the frame's matter, whoever it belongs to.
+      const scheme = readScheme(url);
+      if (
+        (scheme !== null && isWebScheme(scheme)) ||
+        route.kind === 'inWebView'
+      ) {
         return true;
       }
-      if (!hasGesture && (route.kind === 'otherApp' || route.kind === 'intent')) {
+      if (
+        !hasGesture &&
+        (route.kind === 'otherApp' || route.kind === 'intent')
+      ) {
         return drop('a frame asked without a tap');
       }
     }
@@ -562,7 +575,7 @@ export function createLinkPolicy({
         return false;
       case 'refused':
       case 'unparseable':
-        console.error(`Not opening ${describeAddress(url)}: ${route.reason}`);
+        console.error(`Not opening ${describeAddress(url)} (${route.reason})`);
         return false;
     }
   }
