@@ -1,3 +1,4 @@
+/* eslint-disable no-script-url -- script addresses are what these tests refuse */
 // intent: links and what opens for each on the stand-in phone
 // (test/native_link_launcher.ts), after Android's documentation of the intent
 // URI form (Intent.toUri / parseUri with URI_INTENT_SCHEME: #Intent; then
@@ -147,9 +148,17 @@ export const INTENT_CASES: IntentCase[] = [
     `intent://pagar/7#Intent;scheme=pix;SEL;scheme=zxing;package=${SCAN};end`,
     ['pix://pagar/7 [any] no app'],
   ],
-  ['a content: target', 'intent://media/external/images/1#Intent;scheme=content;end', []],
+  [
+    'a content: target',
+    'intent://media/external/images/1#Intent;scheme=content;end',
+    [],
+  ],
   ['a file: target', 'intent:///sdcard/nota.pdf#Intent;scheme=file;end', []],
-  ['an intent that targets intent:', 'intent://scan/#Intent;scheme=intent;end', []],
+  [
+    'an intent that targets intent:',
+    'intent://scan/#Intent;scheme=intent;end',
+    [],
+  ],
   [
     'a package name that is not one',
     `intent://scan/#Intent;scheme=zxing;package=${encodeURIComponent(
@@ -187,12 +196,32 @@ export const INTENT_CASES: IntentCase[] = [
   ['no end after the last field', 'intent://scan/#Intent;scheme=zxing;', []],
   ['an unknown field', 'intent://scan/#Intent;scheme=zxing;foo=bar;end', []],
   ['a field without "="', 'intent://scan/#Intent;scheme=zxing;foo;end', []],
-  ['launchFlags that are not a number', 'intent://scan/#Intent;scheme=zxing;launchFlags=abc;end', []],
-  ['launchFlags beyond an int', 'intent://scan/#Intent;scheme=zxing;launchFlags=0x80000000;end', []],
-  ['an int extra that is not one', 'intent://scan/#Intent;scheme=zxing;i.n=12a;end', []],
-  ['a byte extra out of range', 'intent://scan/#Intent;scheme=zxing;b.n=128;end', []],
+  [
+    'launchFlags that are not a number',
+    'intent://scan/#Intent;scheme=zxing;launchFlags=abc;end',
+    [],
+  ],
+  [
+    'launchFlags beyond an int',
+    'intent://scan/#Intent;scheme=zxing;launchFlags=0x80000000;end',
+    [],
+  ],
+  [
+    'an int extra that is not one',
+    'intent://scan/#Intent;scheme=zxing;i.n=12a;end',
+    [],
+  ],
+  [
+    'a byte extra out of range',
+    'intent://scan/#Intent;scheme=zxing;b.n=128;end',
+    [],
+  ],
   ['an empty char extra', 'intent://scan/#Intent;scheme=zxing;c.n=;end', []],
-  ['an extra of no known kind', 'intent://scan/#Intent;scheme=zxing;x.n=1;end', []],
+  [
+    'an extra of no known kind',
+    'intent://scan/#Intent;scheme=zxing;x.n=1;end',
+    [],
+  ],
   ['no "#Intent;" part', 'intent://scan/#zxing', []],
   // Fallbacks as Uri.decode reads them.
   [

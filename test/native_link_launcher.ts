@@ -23,7 +23,10 @@ export const DEFAULT_APPS: InstalledApp[] = [
     packageName: 'com.whatsapp',
     takes: ['whatsapp', 'https://wa.me', 'https://api.whatsapp.com'],
   },
-  { packageName: 'com.example.maps', takes: ['geo', 'https://maps.google.com'] },
+  {
+    packageName: 'com.example.maps',
+    takes: ['geo', 'https://maps.google.com'],
+  },
   { packageName: 'com.example.scan', takes: ['zxing'] },
 ];
 

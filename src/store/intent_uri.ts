@@ -27,15 +27,18 @@ function hexValue(code: number): number {
   if (code >= 0x30 && code <= 0x39) {
     return code - 0x30;
   }
-  const lower = code | 0x20;
-  if (lower >= 0x61 && lower <= 0x66) {
-    return lower - 0x61 + 10;
+  if (code >= 0x41 && code <= 0x46) {
+    return code - 0x41 + 10;
+  }
+  if (code >= 0x61 && code <= 0x66) {
+    return code - 0x61 + 10;
   }
   return -1;
 }
 
 // UTF-8 to UTF-16; each malformed part becomes one U+FFFD, as a replacing
-// decoder does (maximal subparts).
+// decoder does (maximal subparts). UTF-8 is bit fields.
+/* eslint-disable no-bitwise */
 function decodeUtf8(bytes: number[]): string {
   const units: number[] = [];
   let i = 0;
@@ -95,10 +98,14 @@ function decodeUtf8(bytes: number[]): string {
   let text = '';
   // In slices: String.fromCharCode takes its arguments on the stack.
   for (let at = 0; at < units.length; at += 4096) {
-    text += String.fromCharCode(...units.slice(at, at + 4096));
+    text +=
+      units.length <= 4096
+        ? String.fromCharCode(...units)
+        : String.fromCharCode(...units.slice(at, at + 4096));
   }
   return text;
 }
+/* eslint-enable no-bitwise */
 
 // Android's Uri.decode: never fails. A "%" without two hex digits becomes
 // U+FFFD and takes the character after it (whose digit, if any, stays as a
@@ -107,11 +114,11 @@ export function uriDecode(text: string): string {
   if (text.indexOf('%') === -1) {
     return text;
   }
-  const parts: string[] = [];
+  let out = '';
   let bytes: number[] = [];
   const flush = () => {
     if (bytes.length > 0) {
-      parts.push(decodeUtf8(bytes));
+      out += decodeUtf8(bytes);
       bytes = [];
     }
   };
@@ -124,21 +131,20 @@ export function uriDecode(text: string): string {
     }
     if (plainFrom < i) {
       flush();
-      parts.push(text.slice(plainFrom, i));
+      out += text.slice(plainFrom, i);
     }
     i += 1;
     let value = 0;
     for (let digit = 0; digit < 2; digit++) {
       if (i >= text.length) {
         flush();
-        parts.push(REPLACEMENT);
-        return parts.join('');
+        return out + REPLACEMENT;
       }
       const v = hexValue(text.charCodeAt(i));
       i += 1;
       if (v < 0) {
         flush();
-        parts.push(REPLACEMENT);
+        out += REPLACEMENT;
         break;
       }
       value = value * 16 + v;
@@ -147,8 +153,7 @@ export function uriDecode(text: string): string {
     plainFrom = i;
   }
   flush();
-  parts.push(text.slice(plainFrom));
-  return parts.join('');
+  return out + text.slice(plainFrom);
 }
 
 // --- Java's number readers, for the fields whose values must be numbers ------

@@ -84,9 +84,12 @@ function isWebScheme(scheme: string): boolean {
 }
 
 function isLetter(code: number): boolean {
-  const lower = code | 0x20;
-  return lower >= 0x61 && lower <= 0x7a;
+  return (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a);
 }
+
+// Registered schemes are short (the longest, under 40 characters); one
+// longer than this is taken for none.
+const MAX_SCHEME_LENGTH = 256;
 
 // The scheme before the first ":", in lower case; null when there is none
 // (RFC 3986 and WHATWG agree on its syntax).
@@ -94,7 +97,8 @@ export function readScheme(address: string): string | null {
   if (address.length === 0 || !isLetter(address.charCodeAt(0))) {
     return null;
   }
-  for (let i = 1; i < address.length; i++) {
+  const last = Math.min(address.length, MAX_SCHEME_LENGTH + 1);
+  for (let i = 1; i < last; i++) {
     const code = address.charCodeAt(i);
     if (code === 0x3a) {
       return address.slice(0, i).toLowerCase();
@@ -154,8 +158,11 @@ function acceptableAuthority(authority: string): string {
 }
 
 function isHex(code: number): boolean {
-  const lower = code | 0x20;
-  return (code >= 0x30 && code <= 0x39) || (lower >= 0x61 && lower <= 0x66);
+  return (
+    (code >= 0x30 && code <= 0x39) ||
+    (code >= 0x41 && code <= 0x46) ||
+    (code >= 0x61 && code <= 0x66)
+  );
 }
 
 export type WebAuthority = {
@@ -356,15 +363,16 @@ export function routeLink(address: string): LinkRoute {
 // The longest host a log line takes (a DNS name has at most 253).
 const LOGGED_HOST_LENGTH = 253;
 
-// What a log may say about an address: its scheme and, for a web address, its
-// host; never the rest (phone numbers, e-mail addresses, tokens).
-export function describeAddress(address: string): string {
+// The host of a web address as a log shows it (lower case, at most a DNS
+// name's length), read even when the address is malformed; '' otherwise.
+export function loggedHost(address: string): string {
   const scheme = readScheme(address);
-  if (scheme === null) {
-    return 'an address without a scheme';
-  }
-  if (!isWebScheme(scheme) || !address.startsWith('://', scheme.length)) {
-    return `${scheme}:`;
+  if (
+    scheme === null ||
+    !isWebScheme(scheme) ||
+    !address.startsWith('://', scheme.length)
+  ) {
+    return '';
   }
   const start = scheme.length + 3;
   const authority = address.slice(
@@ -375,9 +383,19 @@ export function describeAddress(address: string): string {
   const colon = hostAndPort.startsWith('[')
     ? hostAndPort.indexOf(']') + 1
     : hostAndPort.indexOf(':');
-  const host = (colon > 0 ? hostAndPort.slice(0, colon) : hostAndPort)
+  return (colon > 0 ? hostAndPort.slice(0, colon) : hostAndPort)
     .slice(0, LOGGED_HOST_LENGTH)
     .toLowerCase();
+}
+
+// What a log may say about an address: its scheme and, for a web address, its
+// host; never the rest (phone numbers, e-mail addresses, tokens).
+export function describeAddress(address: string): string {
+  const scheme = readScheme(address);
+  if (scheme === null) {
+    return 'an address without a scheme';
+  }
+  const host = loggedHost(address);
   return host === '' ? `${scheme}:` : `${scheme}://${host}`;
 }
 
@@ -474,10 +492,12 @@ export function createLinkPolicy({
     }
   }
 
-  async function openIntent(
-    address: string,
-    { target, packageName, fallback, storeListing }: IntentLink,
-  ): Promise<Outcome> {
+  async function openIntent({
+    target,
+    packageName,
+    fallback,
+    storeListing,
+  }: IntentLink): Promise<Outcome> {
     if (target !== null) {
       const targetScheme = readScheme(target);
       const outcome =
@@ -511,9 +531,7 @@ export function createLinkPolicy({
     const before = lastHandOff;
     lastHandOff = time;
     const outcome =
-      route.kind === 'intent'
-        ? openIntent(address, route.intent)
-        : open(address, null);
+      route.kind === 'intent' ? openIntent(route.intent) : open(address, null);
     outcome
       .catch(() => 'not opened' as const)
       .then(result => {

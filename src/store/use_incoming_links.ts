@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 
 import { storeStartUrl, storeWebHosts } from '../settings';
 import {
+  loggedHost,
   readScheme,
   readWebAuthority,
   routeLink,
@@ -58,7 +59,7 @@ export function readIncomingLink(address: string): IncomingLink {
   const refused = (reason: string): IncomingLink => ({
     kind: 'refused',
     scheme: uri?.scheme ?? readScheme(address) ?? '',
-    host: uri?.host ?? '',
+    host: uri?.host ?? loggedHost(address),
     reason,
   });
   if (route.kind === 'unparseable' || route.kind === 'refused') {

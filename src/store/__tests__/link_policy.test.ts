@@ -1,3 +1,4 @@
+/* eslint-disable no-script-url -- script addresses are what these tests refuse */
 import fc from 'fast-check';
 import { AppState } from 'react-native';
 
@@ -59,7 +60,7 @@ describe('routeLink', () => {
     'about:',
     'data:text/html,<b>oi</b>',
     'DATA:text/html;base64,PGI+',
-    'javascript:void(0)', // eslint-disable-line no-script-url
+    'javascript:void(0)',
     'JavaScript:alert(1)',
     'file:///sdcard/Download/nota.pdf',
     'content://media/external/images/1',
@@ -641,7 +642,7 @@ describe('what no app opens', () => {
 
   it.each([
     ['data:text/html,<script>alert(1)</script>', 'data:'],
-    ['javascript:alert(document.cookie)', 'javascript:'], // eslint-disable-line no-script-url
+    ['javascript:alert(document.cookie)', 'javascript:'],
     ['file:///data/data/app/shared_prefs/x.xml', 'file:'],
     ['content://com.example.provider/secret', 'content:'],
     ['chrome://settings', 'chrome:'],
@@ -689,7 +690,7 @@ describe('frames and new windows', () => {
       true,
       false,
       false,
-    ], // eslint-disable-line no-script-url
+    ],
   ])('%s', async (_what, url, hasGesture, loads, launches) => {
     const { decide } = app();
     expect(decide(url, { ...frame, hasGesture })).toBe(loads);
@@ -714,7 +715,7 @@ describe('frames and new windows', () => {
     ['tel: after a tap', 'tel:1', true, false, true],
     ['about:blank after a tap', 'about:blank', true, false, false],
     ['a blob after a tap', 'blob:https://loja.example/1', true, false, false],
-    ['a script address after a tap', 'javascript:alert(1)', true, false, false], // eslint-disable-line no-script-url
+    ['a script address after a tap', 'javascript:alert(1)', true, false, false],
   ])('a new window: %s', async (_what, url, hasGesture, loads, launches) => {
     const { decide } = app();
     expect(decide(url, { isNewWindow: true, hasGesture })).toBe(loads);
