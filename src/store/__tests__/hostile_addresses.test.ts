@@ -13,7 +13,11 @@ import { readIncomingLink } from '../use_incoming_links';
 // Addresses a hostile page (or app) can send: up to 2 MiB of what makes
 // parsers slow or throw. Both readers must answer, without throwing, in time
 // for the web view, which loads the address itself after about 250 ms.
-const BUDGET_MS = 50;
+// Code instrumented by a mutation run (npm run mutate) is several times
+// slower: there only the answers count, on fewer addresses.
+const MUTATION_RUN = '__stryker__' in globalThis;
+const BUDGET_MS = MUTATION_RUN ? Infinity : 50;
+const RUNS = MUTATION_RUN ? 10 : 150;
 const MiB = 1024 * 1024;
 
 const STORE = new URL(storeStartUrl).origin;
@@ -159,7 +163,7 @@ describe('addresses up to 2 MiB of what breaks parsers', () => {
         expect(typeof value).toBe('boolean');
         expect(ms).toBeLessThan(BUDGET_MS);
       }),
-      { numRuns: 150, reporter },
+      { numRuns: RUNS, reporter },
     );
   });
 
@@ -171,7 +175,7 @@ describe('addresses up to 2 MiB of what breaks parsers', () => {
         expect(['load', 'refused']).toContain(value.kind);
         expect(ms).toBeLessThan(BUDGET_MS);
       }),
-      { numRuns: 150, reporter },
+      { numRuns: RUNS, reporter },
     );
   });
 
