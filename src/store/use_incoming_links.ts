@@ -19,6 +19,24 @@ export type IncomingLink =
   // Scheme and host only: the path and query may carry the shopper's data.
   | { kind: 'refused'; scheme: string; host: string; reason: string };
 
+// Whether the query has the pair itself, found without a list of pairs.
+function _hasPair(query: string): boolean {
+  for (
+    let at = query.indexOf(APP_FLAG);
+    at !== -1;
+    at = query.indexOf(APP_FLAG, at + 1)
+  ) {
+    const end = at + APP_FLAG.length;
+    if (
+      (at === 0 || query[at - 1] === '&') &&
+      (end === query.length || query[end] === '&')
+    ) {
+      return true;
+    }
+  }
+  return false;
+}
+
 function _withAppFlag(address: string): string {
   const hashAt = address.indexOf('#');
   const base = hashAt < 0 ? address : address.slice(0, hashAt);
@@ -28,7 +46,7 @@ function _withAppFlag(address: string): string {
     return `${base}?${APP_FLAG}${fragment}`;
   }
   const query = base.slice(queryAt + 1);
-  if (query.split('&').includes(APP_FLAG)) {
+  if (_hasPair(query)) {
     return address;
   }
   const joiner = query === '' || query.endsWith('&') ? '' : '&';

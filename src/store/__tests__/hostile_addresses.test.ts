@@ -63,6 +63,8 @@ const UNITS = [
   '#',
   ';',
   '=',
+  '&',
+  'app=1&',
   'S.a=;',
   'S.;',
   'i.n=0',
@@ -184,6 +186,7 @@ describe('addresses up to 2 MiB of what breaks parsers', () => {
     [
       [`${STORE}/`, '%'],
       [`${STORE}/?q=`, '%zz'],
+      [`${STORE}/?`, '&'],
       [`${STORE}/#`, '\n.'],
       ['https://', 'a'],
       ['https://', '@'],
