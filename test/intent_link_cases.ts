@@ -107,6 +107,13 @@ export const INTENT_CASES: IntentCase[] = [
     ['pix://pagar/7 [any] no app'],
   ],
   [
+    'a fallback that cannot be loaded',
+    `intent://pagar/7#Intent;scheme=pix;${fallback(
+      'http://exa mple.com/',
+    )};end`,
+    ['pix://pagar/7 [any] no app'],
+  ],
+  [
     'no app for the scheme and no package: nothing',
     'intent://pagar/7#Intent;scheme=pix;end',
     ['pix://pagar/7 [any] no app'],

@@ -132,37 +132,17 @@ function authorityEnd(address: string, from: number, limit: number): number {
 // Characters that a WHATWG host allows and fast-uri takes only escaped.
 const NON_RFC_HOST_CHARACTERS = '"`{}';
 
-// The authority in a form fast-uri accepts, with the same boundaries: a "%"
-// that starts no escape (the engine keeps it) escaped in the userinfo.
-function acceptableAuthority(authority: string): string {
-  const at = authority.lastIndexOf('@');
+// The host and port in a form fast-uri accepts. The userinfo decides nothing
+// and is left out (the engine keeps a lone "%" there, which fast-uri refuses).
+function acceptableHostAndPort(authority: string): string {
   let out = '';
-  for (let i = 0; i < authority.length; i++) {
+  for (let i = authority.lastIndexOf('@') + 1; i < authority.length; i++) {
     const character = authority[i];
-    const code = authority.charCodeAt(i);
-    if (
-      i < at &&
-      code === 0x25 &&
-      !(
-        isHex(authority.charCodeAt(i + 1)) && isHex(authority.charCodeAt(i + 2))
-      )
-    ) {
-      out += '%25';
-    } else if (i > at && NON_RFC_HOST_CHARACTERS.includes(character)) {
-      out += `%${code.toString(16).toUpperCase()}`;
-    } else {
-      out += character;
-    }
+    out += NON_RFC_HOST_CHARACTERS.includes(character)
+      ? `%${character.charCodeAt(0).toString(16).toUpperCase()}`
+      : character;
   }
   return out;
-}
-
-function isHex(code: number): boolean {
-  return (
-    (code >= 0x30 && code <= 0x39) ||
-    (code >= 0x41 && code <= 0x46) ||
-    (code >= 0x61 && code <= 0x66)
-  );
 }
 
 export type WebAuthority = {
@@ -193,7 +173,7 @@ function readWeb(
   }
   const authority = address.slice(start, end);
   const uri = parse(
-    `${scheme}://${acceptableAuthority(authority)}/`,
+    `${scheme}://${acceptableHostAndPort(authority)}/`,
     URI_OPTIONS,
   );
   if (uri.error !== undefined) {

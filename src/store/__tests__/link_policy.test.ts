@@ -8,6 +8,7 @@ import {
   createLinkPolicy,
   MAX_ADDRESS_LENGTH,
   MAX_HAND_OFF_LENGTH,
+  readWebAuthority,
   routeLink,
 } from '../link_policy';
 import type { NavigationRequest } from '../store_web_view_types';
@@ -34,6 +35,30 @@ describe('routeLink', () => {
     expect(routeLink(url)).toEqual(otherApp(url));
   });
 
+  // Node's URL agrees: none of these has a scheme.
+  it.each([
+    '1tel:+55',
+    '+tel:+55',
+    '-tel:+55',
+    'te l:+55',
+    'a_b:x',
+    'a%3Ab:x',
+    'tel',
+    `${'a'.repeat(257)}:x`,
+  ])('finds no scheme in %s', url => {
+    if (url.length < 100) {
+      expect(() => new URL(url)).toThrow();
+    }
+    expect(routeLink(url)).toMatchObject({ kind: 'unparseable' });
+  });
+
+  it.each(['a1+b.c-d:x', 'x0:y', 'x9:y', 'Z:y', `${'a'.repeat(256)}:x`])(
+    'reads the scheme of %s',
+    url => {
+      expect(routeLink(url)).toEqual(otherApp(url.toLowerCase()));
+    },
+  );
+
   it.each([
     ['TEL:+5511999999999', 'tel:+5511999999999'],
     ['Mailto:SAC@Loja.example', 'mailto:SAC@Loja.example'],
@@ -52,6 +77,13 @@ describe('routeLink', () => {
   ])('keeps %s in the web view', url => {
     expect(routeLink(url)).toEqual({ kind: 'inWebView' });
   });
+
+  it.each(['x-app:blank', 'x-app:srcdoc', 'tel:blank'])(
+    "hands %s to another app: only about: has the web view's own",
+    url => {
+      expect(routeLink(url)).toEqual(otherApp(url));
+    },
+  );
 
   it.each([
     'about:config',
@@ -162,6 +194,9 @@ describe('routeLink', () => {
     'not an address',
     '',
     '//loja.example/sem-esquema',
+    // WHATWG would supply the slashes; the engine always writes them.
+    'https:loja.example/p',
+    'http:/loja.example/p',
   ])('refuses %p, which cannot be parsed', url => {
     expect(routeLink(url)).toMatchObject({ kind: 'unparseable' });
   });
@@ -370,6 +405,35 @@ describe('routeLink on any address the engine can hand over', () => {
   });
 });
 
+describe('readWebAuthority', () => {
+  it.each([
+    [
+      'https://Loja.Example:8443/p',
+      { scheme: 'https', host: 'loja.example', port: 8443 },
+    ],
+    [
+      'HTTP://127.0.0.1:8080/',
+      { scheme: 'http', host: '127.0.0.1', port: 8080 },
+    ],
+    [
+      'https://ana:50%@loja.example/p?q=50%',
+      { scheme: 'https', host: 'loja.example', port: undefined },
+    ],
+  ])('reads %s', (url, authority) => {
+    expect(readWebAuthority(url)).toEqual(authority);
+  });
+
+  it.each([
+    'tel://loja.example/',
+    'ftp://loja.example/',
+    'loja.example/p',
+    'https://loja.example:99999/',
+    `https://loja.example/?q=${'a'.repeat(MAX_ADDRESS_LENGTH)}`,
+  ])('reads no web authority in %s', url => {
+    expect(readWebAuthority(url)).toBeNull();
+  });
+});
+
 describe('routeLink on long addresses', () => {
   const store = new URL(storeStartUrl).origin;
 
@@ -378,6 +442,12 @@ describe('routeLink on long addresses', () => {
     ['a store page past it', `${store}/?q=`, MAX_ADDRESS_LENGTH + 1, 'refused'],
     ['a tel: at the hand-off limit', 'tel:', MAX_HAND_OFF_LENGTH, 'otherApp'],
     ['a tel: past it', 'tel:', MAX_HAND_OFF_LENGTH + 1, 'refused'],
+    [
+      'a WhatsApp link at it',
+      'https://wa.me/55?text=',
+      MAX_HAND_OFF_LENGTH,
+      'otherApp',
+    ],
     [
       'a WhatsApp link past it',
       'https://wa.me/55?text=',
@@ -458,9 +528,9 @@ describe('routeLink on intent: links', () => {
     ],
     [
       'an underscore and digits',
-      'intent:#Intent;package=com.example_2.app3;end',
+      'intent:#Intent;package=com.example_0.app9;end',
       null,
-      'com.example_2.app3',
+      'com.example_0.app9',
     ],
   ])('%s', (_what, address, target, packageName) => {
     expect(routeLink(address)).toMatchObject({
@@ -625,6 +695,44 @@ describe("hand-offs go through the app's launcher", () => {
       }),
     ).toBe(false);
     await flush();
+    expect(logged()).toEqual(['No app opened intent: (not opened)']);
+  });
+
+  it('hands a WhatsApp link over with its host in lower case', async () => {
+    const { decide, launched } = app();
+    decide('HTTPS://WA.ME/55?text=Oi');
+    await flush();
+    expect(launched()).toEqual(['https://wa.me/55?text=Oi [any] opened']);
+  });
+
+  it('answers no, and logs, when the app state cannot be read', () => {
+    let broken = false;
+    const policy = createLinkPolicy({
+      launcher: linkLauncher,
+      appState: {
+        get currentState(): string {
+          if (broken) {
+            throw new Error('no native module');
+          }
+          return 'active';
+        },
+        addEventListener: () => ({ remove() {} }),
+      },
+      loadInApp: () => {},
+    });
+    broken = true;
+    expect(
+      policy.decideNavigation({
+        url: 'tel:1',
+        isMainFrame: true,
+        hasGesture: true,
+        isNewWindow: false,
+      }),
+    ).toBe(false);
+    expect(logged()).toEqual([
+      'Navigation decision failed: Error: no native module',
+    ]);
+    expect(phone.launches).toEqual([]);
   });
 });
 
@@ -760,6 +868,9 @@ describe('hand-off limits', () => {
     wait(999);
     decide('tel:1');
     expect(phone.launches).toEqual([]);
+    expect(logged()).toEqual([
+      'Not handing tel: to another app (the app has just come back)',
+    ]);
     wait(1);
     decide('tel:2');
     expect(phone.launches.map(l => l.uri)).toEqual(['tel:2']);
@@ -841,6 +952,8 @@ describe('hand-off limits', () => {
     jest.setSystemTime(new Date('2026-12-20T11:00:00Z'));
     jest.advanceTimersByTime(1_000);
     decide('tel:2');
+    // The clock still counts: a second one at once waits.
+    decide('tel:3');
     expect(phone.launches.map(l => l.uri)).toEqual(['tel:1', 'tel:2']);
   });
 
@@ -946,6 +1059,12 @@ describe('logs', () => {
       ['intent://pay/conta/55119#Intent;scheme=pay;S.token=abc;end'],
       'intent:',
     ],
+    [
+      'an IPv6 host',
+      ['https://[2001:db8::1]:99999/conta?token=abc'],
+      'https://[2001:db8::1] (',
+    ],
+    ['no scheme', ['//secret.example/conta'], 'an address without a scheme'],
     [
       'user info before the host',
       ['https://ana:senha@secret.example:99999/conta'],
