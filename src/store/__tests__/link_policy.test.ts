@@ -43,6 +43,8 @@ describe('routeLink', () => {
     'te l:+55',
     'a_b:x',
     'a%3Ab:x',
+    'a~b:x',
+    'té:x',
     'tel',
     `${'a'.repeat(257)}:x`,
   ])('finds no scheme in %s', url => {
@@ -416,6 +418,10 @@ describe('readWebAuthority', () => {
       { scheme: 'http', host: '127.0.0.1', port: 8080 },
     ],
     [
+      'https://loja.example:/p',
+      { scheme: 'https', host: 'loja.example', port: undefined },
+    ],
+    [
       'https://ana:50%@loja.example/p?q=50%',
       { scheme: 'https', host: 'loja.example', port: undefined },
     ],
@@ -431,6 +437,13 @@ describe('readWebAuthority', () => {
     `https://loja.example/?q=${'a'.repeat(MAX_ADDRESS_LENGTH)}`,
   ])('reads no web authority in %s', url => {
     expect(readWebAuthority(url)).toBeNull();
+  });
+
+  it('reads an address of 2 MiB, the longest there is', () => {
+    const url = 'https://loja.example/?q=';
+    expect(
+      readWebAuthority(url + 'a'.repeat(MAX_ADDRESS_LENGTH - url.length)),
+    ).toMatchObject({ host: 'loja.example' });
   });
 });
 
@@ -547,6 +560,7 @@ describe('routeLink on intent: links', () => {
     '1com.example',
     'com.1example',
     'com.exa-mple',
+    'com.exa~mple',
     'com.example/x',
   ])('refuses an intent naming %s as its package', name => {
     expect(routeLink(`intent:#Intent;package=${name};end`)).toMatchObject({
@@ -804,6 +818,15 @@ describe('frames and new windows', () => {
     expect(decide(url, { ...frame, hasGesture })).toBe(loads);
     await flush();
     expect(phone.launches.length > 0).toBe(launches);
+  });
+
+  it("refuses a frame's script address as an error, tap or not", () => {
+    const { decide } = app();
+    decide('javascript:alert(1)', { ...frame, hasGesture: false });
+    expect(warnings).not.toHaveBeenCalled();
+    expect(errors.mock.calls).toEqual([
+      ['Not opening javascript: (a script address)'],
+    ]);
   });
 
   it("logs a frame's hand-off without a tap by its scheme", () => {
