@@ -166,12 +166,6 @@ export function appOf(/** @type {string} */ uri) {
         ?.app ?? `the app that takes ${host} links`
     );
   }
-  if (scheme === 'intent') {
-    const app = /[#;]package=([^;]+)/.exec(uri)?.[1];
-    return app
-      ? `the app ${app} (or its Play Store page)`
-      : 'the app the intent: link names';
-  }
   return APP_BY_SCHEME[scheme] ?? `the app for ${scheme}: links`;
 }
 

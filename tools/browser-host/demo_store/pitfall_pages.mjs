@@ -31,6 +31,11 @@ export const PITFALL_LINKS = {
     'https://www.mercadopago.com.br/checkout/v1/redirect?pref_id=demo-123',
   bankApp:
     'intent://pix/pagar?pedido=7#Intent;scheme=bancodemo;package=br.com.bancodemo;end',
+  // An action and no package, no fallback: nothing the app can open.
+  noApp: 'intent://pedido/7#Intent;action=br.com.bancodemo.PAGAR;end',
+  // Cut short before its ";end": Android cannot read it.
+  cutShort:
+    'intent://pix/pagar#Intent;scheme=bancodemo;package=br.com.bancodemo',
   whatsApp:
     'https://wa.me/5511999990000?text=Quero%20ajuda%20com%20meu%20pedido',
   phone: 'tel:+5511999990000',
@@ -77,6 +82,8 @@ export const PITFALL_PAGES = {
       `<nav>
         <a id="mercadoPago" href="${PITFALL_LINKS.mercadoPago}">Pagar com Mercado Pago</a>
         <a id="bankApp" href="${PITFALL_LINKS.bankApp}">Pagar no app do banco</a>
+        <a id="noApp" href="${PITFALL_LINKS.noApp}">Pagar com um toque</a>
+        <a id="cutShort" href="${PITFALL_LINKS.cutShort}">Abrir o Pix no banco</a>
         <a id="pdf" href="/armadilhas/boleto.pdf">Segunda via do boleto (PDF)</a>
         <a id="invoice" href="/armadilhas/nota.pdf" download>Nota fiscal</a>
         <a id="summary" href="${PITFALL_LINKS.summary}" download="pedido.txt">Resumo do pedido</a>

@@ -282,6 +282,42 @@ describe('links as the app routes them', () => {
     // eslint-disable-next-line no-script-url -- a link the check must skip
     ['javascript:void(0)', {}, false, []],
     ['https://loja.example/nota.pdf', { download: true }, false, ['download']],
+    // A document the web view makes itself.
+    ['blob:https://loja.example/5f1c', {}, false, []],
+    ['about:blank', { popup: true }, false, []],
+    // Refused by the app: a link that does nothing there.
+    ['data:text/html,oi', {}, false, ['broken-page']],
+    ['file:///sdcard/Download/boleto.pdf', {}, false, ['broken-page']],
+    [
+      'intent://pix#Intent;scheme=banco;package=br.com.banco;end',
+      {},
+      false,
+      ['hand-off'],
+    ],
+    [
+      'intent://pix#Intent;scheme=banco;S.browser_fallback_url=https%3A%2F%2Floja.example%2Fpix;end',
+      {},
+      false,
+      ['hand-off'],
+    ],
+    [
+      'intent://pix#Intent;action=br.com.banco.PAGAR;end',
+      {},
+      false,
+      ['intent-unopenable'],
+    ],
+    [
+      'intent://pix#Intent;scheme=banco;package=br.com.banco',
+      {},
+      false,
+      ['intent-unopenable'],
+    ],
+    [
+      'intent://pix#Intent;scheme=javascript;end',
+      {},
+      false,
+      ['intent-unopenable'],
+    ],
     [
       'blob:https://loja.example/5f1c',
       { download: true },
@@ -313,6 +349,16 @@ describe('links as the app routes them', () => {
     assert.match(advice('https://wa.me/5511999990000'), /^Opens WhatsApp\./);
     assert.match(advice('tel:+5511999990000'), /^Opens the phone app\./);
     assert.match(advice('mailto:a@loja.example'), /^Opens the e-mail app\./);
+    assert.match(
+      advice('intent://pix#Intent;scheme=banco;package=br.com.banco;end'),
+      /^Opens the app br\.com\.banco, or else its Play Store page\./,
+    );
+    assert.match(
+      advice(
+        'intent://pix#Intent;scheme=banco;S.browser_fallback_url=https%3A%2F%2Floja.example%2Fpix;end',
+      ),
+      /^Opens the app for banco: links, or else the page https:\/\/loja\.example\/pix\./,
+    );
   });
 });
 

@@ -128,6 +128,8 @@ describe('the site check on the demo store', () => {
       ['hand-off', '/armadilhas/contato', PITFALL_LINKS.phone],
       ['hand-off', '/armadilhas/contato', PITFALL_LINKS.email],
       ['hand-off', '/armadilhas/pagamento', PITFALL_LINKS.bankApp],
+      ['intent-unopenable', '/armadilhas/pagamento', PITFALL_LINKS.noApp],
+      ['intent-unopenable', '/armadilhas/pagamento', PITFALL_LINKS.cutShort],
       ['popup', '/armadilhas/entrar', PITFALL_LINKS.facebook],
       ['popup', '/armadilhas/entrar', 'window.open'],
       ['popup', '/armadilhas/recursos', '/armadilhas/entrar'],
