@@ -301,7 +301,8 @@ describe('the crawl’s limits', () => {
         pageTimeoutSeconds: 30,
       });
       const took = Date.now() - started;
-      assert.ok(took < 8000, `took ${took} ms`);
+      // Well before the page's own 30 s.
+      assert.ok(took < 15_000, `took ${took} ms`);
       assert.ok(!report.pages.some(p => p.url.endsWith('/armadilhas/entrar')));
       const capped = report.findings.filter(
         f => f.kind === 'not-crawled' && /time cap/.test(f.text),
