@@ -12,7 +12,8 @@ import { ADVICE, finding } from './findings.mjs';
  *   download attribute.
  * @typedef {{ inApp: boolean, findings: Finding[] }} Treatment
  *   inApp: the app loads it in its web view (the crawl may visit it).
- * @typedef {{ routeLink(address: string): { kind: string, [field: string]: unknown } }} LinkRules
+ * @typedef {{ routeLink(address: string): { kind: string, [field: string]: unknown },
+ *   readScheme?: (address: string) => string | null }} LinkRules
  */
 
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
@@ -40,7 +41,9 @@ export function createClassifier(rules = loadAppModule('store/link_policy')) {
    */
   function classify(link) {
     const { url, page, text, popup } = link;
-    const scheme = SCHEME.exec(url)?.[1].toLowerCase();
+    const scheme = rules.readScheme
+      ? rules.readScheme(url)
+      : SCHEME.exec(url)?.[1].toLowerCase();
     // Run by the engine in the page itself; no navigation is asked for.
     if (scheme === 'javascript') {
       return { inApp: false, findings: [] };
