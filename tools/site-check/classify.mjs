@@ -178,18 +178,20 @@ export function appOf(/** @type {string} */ uri) {
  * @param {boolean} popup
  */
 function inBrowser(route, at, popup) {
-  const purpose = Object.values(route).find(
-    value => value === 'sign-in' || value === 'checkout',
-  );
+  // route.page: 'sign-in' or 'checkout' for a provider's page, 'store' for
+  // one of the store's own (browserPages in store.json).
   const kind =
-    purpose === 'checkout' ? 'checkout-in-browser' : 'sign-in-in-browser';
+    route.page === 'checkout' ? 'checkout-in-browser' : 'sign-in-in-browser';
+  const own =
+    route.page === 'sign-in' || route.page === 'checkout'
+      ? ''
+      : 'This page of your store is listed in browserPages, so the app opens it in the phone’s browser. ';
   if (!popup) {
-    return finding(kind, at);
+    return finding(kind, { ...at, advice: own + ADVICE[kind] });
   }
   return finding(kind, {
     ...at,
     severity: 'blocker',
-    advice:
-      'This opens as a popup, which talks back to the page that opened it; in the app that page is gone. Use the provider’s redirect mode, back to an https address of your store.',
+    advice: `${own}This opens as a popup, which talks back to the page that opened it; in the app that page is gone. Use the provider’s redirect mode, back to an https address of your store.`,
   });
 }
