@@ -12,6 +12,9 @@ import { fileURLToPath } from 'node:url';
 import { appLinksProblems, HANDLE_ALL_URLS } from '../app_links.mjs';
 import { parseSiteCheckArgs } from '../args.mjs';
 import { createClassifier } from '../classify.mjs';
+import { finding } from '../findings.mjs';
+import { reportHtml } from '../report_html.mjs';
+import { reportJson } from '../report_json.mjs';
 import { robotsRules } from '../robots.mjs';
 import { readSitemap } from '../sitemap.mjs';
 import { onSite, readStoreFile, siteOf } from '../site.mjs';
@@ -449,5 +452,72 @@ describe('the command line', () => {
     } finally {
       fs.rmSync(out, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the reports', () => {
+  const hostile = '<img src=x onerror=alert(1)>';
+  const page = 'https://loja.example/"><script>alert(1)</script>';
+  const findings = [
+    finding('hand-off', { page, target: 'javascript:alert(1)', text: hostile }),
+    finding('download', {
+      page: 'https://loja.example/',
+      target: 'https://loja.example/a.pdf',
+    }),
+    finding('print', { page: 'https://loja.example/', target: 'window.print' }),
+  ];
+  const pages = [
+    {
+      url: page,
+      status: 200,
+      error: null,
+      redirects: [],
+      title: hostile,
+      loadMs: 10,
+      picture: null,
+    },
+  ];
+
+  it('writes what the site gave as text, never as markup or links to scripts', () => {
+    const html = reportHtml({
+      store: 'https://loja.example/?app=1',
+      pages,
+      findings,
+      finishedAt: new Date(0),
+      seconds: 1,
+    });
+    assert.doesNotMatch(html, /<img src=x|<script>|href="javascript:/i);
+    assert.match(html, /&#60;img src=x onerror=alert\(1\)&#62;/);
+  });
+
+  it('keeps report.json’s shape, worst first', () => {
+    const json = reportJson({
+      store: 'https://loja.example/?app=1',
+      pages,
+      findings,
+    });
+    assert.deepEqual(Object.keys(json), ['store', 'pages', 'findings']);
+    assert.deepEqual(Object.keys(json.pages[0]), [
+      'url',
+      'status',
+      'error',
+      'redirects',
+    ]);
+    assert.deepEqual(
+      json.findings.map(f => [f.kind, f.severity]),
+      [
+        ['print', 'blocker'],
+        ['hand-off', 'warning'],
+        ['download', 'info'],
+      ],
+    );
+    assert.deepEqual(Object.keys(json.findings[0]), [
+      'kind',
+      'severity',
+      'page',
+      'target',
+      'text',
+      'advice',
+    ]);
   });
 });
