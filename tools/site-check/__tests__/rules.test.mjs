@@ -459,6 +459,7 @@ describe('the reports', () => {
   const hostile = '<img src=x onerror=alert(1)>';
   const page = 'https://loja.example/"><script>alert(1)</script>';
   const findings = [
+    // eslint-disable-next-line no-script-url -- a page's hostile link
     finding('hand-off', { page, target: 'javascript:alert(1)', text: hostile }),
     finding('download', {
       page: 'https://loja.example/',
