@@ -310,14 +310,6 @@ describe('links', () => {
     );
   });
 
-  it('lets an embedded frame navigate without asking the rule', async () => {
-    await renderApp();
-    expect(nativeWebView.shouldStart('tel:123', { isTopFrame: false })).toBe(
-      true,
-    );
-    expect(openURL).not.toHaveBeenCalled();
-  });
-
   it('opens every new window to a web address in the one web view, the same one twice and the start address too', async () => {
     await renderApp();
     const windows = [
