@@ -10,7 +10,7 @@ export const HAND_OFF_LINKS = {
     href: 'intent://pedido/9#Intent;scheme=carteira;package=com.carteira.exemplo;end',
   },
   // Where the pages that move by themselves go.
-  popup: '/produto/3',
+  popup: '/produto/4',
   leftAlone: '/produto/1',
   // A link to tap after them.
   next: '/produto/2',

@@ -119,7 +119,19 @@ describe('frames, taps and new windows', { timeout: 60_000 }, () => {
     for (const [what, act, url, expected] of cases) {
       const from = mark();
       await act();
-      assert.deepEqual(facts(await question(from, url, what)), expected, what);
+      const asked = await question(from, url, what);
+      assert.deepEqual(facts(asked), expected, what);
+      if (asked.allowed && /^https?:/.test(url)) {
+        // Loaded before the next case's page replaces it.
+        const started = await app.waitFor(
+          isPageStarted(u => u === url),
+          { from, what: `${what}: its page` },
+        );
+        await app.waitFor(isProgress(100), {
+          from: app.records.indexOf(started),
+          what: `${what}: its page to load`,
+        });
+      }
     }
   });
 
