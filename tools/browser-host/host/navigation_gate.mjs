@@ -116,7 +116,9 @@ export function createNavigationGate({
     const networkId = params.networkId ?? requestId;
     try {
       if (frameId !== mainFrameId) {
-        // Frames are the page's own business, as on Android.
+        // A frame's web documents go unasked: Android asks about a frame only
+        // for other schemes (and redirects), and the rule lets a frame's web
+        // address load.
         await cdp.send('Fetch.continueRequest', { requestId });
         return;
       }
