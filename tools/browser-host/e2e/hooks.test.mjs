@@ -205,21 +205,28 @@ describe('the browser host hooks', { timeout: 60_000 }, () => {
     }
   });
 
-  test('with no app for a scheme, the store link is recorded unopened and the app hears the rejection', async () => {
+  test("with no app for a scheme, the launcher answers 'no app', and the app logs it", async () => {
     const app = await e2e.openApp({ appSchemes: ['mailto'] });
     const from = mark();
     const logged = app.appPage.waitForEvent('console', {
       predicate: m => m.type() === 'error',
     });
     await tap(app, '#phone');
-    await app.waitFor(r => r.type === 'openURL', { from });
+    await app.waitFor(r => r.type === 'openApp', { from });
     assert.deepEqual(
-      seen(from).filter(r => r.type === 'openURL'),
-      [{ type: 'openURL', url: LINKS.phone, opened: false }],
+      seen(from).filter(r => r.type === 'openApp'),
+      [
+        {
+          type: 'openApp',
+          url: LINKS.phone,
+          packageName: null,
+          result: 'no app',
+        },
+      ],
     );
     await logged;
     assert.equal(
-      takeProblems(/No app could open/).length,
+      takeProblems(/No app opened/).length,
       1,
       'the app logged the failed hand-off',
     );
