@@ -214,8 +214,8 @@ function StoreWebView(
 }
 
 // What the library's Android half asks, with the fields that the app's patch of
-// it adds (patches/). A native half without them asks as the main frame
-// without a tap: the stricter reading for a hand-off.
+// it adds (patches/). Without them (an unpatched library) a question reads as
+// the main frame's, and no tap as the answer to whether there was one.
 type AndroidLoadRequest = ShouldStartLoadRequest & {
   isForMainFrame?: boolean;
   hasGesture?: boolean;
