@@ -214,8 +214,8 @@ function StoreWebView(
 }
 
 // What the library's Android half asks, with the fields that the app's patch of
-// it adds (patches/). Without them (an unpatched library) a question reads as
-// the main frame's, and no tap as the answer to whether there was one.
+// it adds (patches/). Without them (an unpatched library) a question is read
+// as the main frame's, made without a tap.
 type AndroidLoadRequest = ShouldStartLoadRequest & {
   isForMainFrame?: boolean;
   hasGesture?: boolean;
