@@ -3,6 +3,7 @@
 // paths a test holds until it releases them.
 import http from 'node:http';
 
+import { HAND_OFF_PAGES } from './hand_off_pages.mjs';
 import { createHolds } from './holds.mjs';
 import { LINK_PAGES } from './link_pages.mjs';
 import { notFoundPage, STORE_PAGES } from './pages.mjs';
@@ -10,7 +11,12 @@ import { pictureNamed } from './pictures.mjs';
 import { PITFALL_FILES, PITFALL_PAGES } from './pitfall_pages.mjs';
 
 /** @type {Record<string, (origin: string) => string>} */
-const PAGES = { ...STORE_PAGES, ...LINK_PAGES, ...PITFALL_PAGES };
+const PAGES = {
+  ...STORE_PAGES,
+  ...LINK_PAGES,
+  ...HAND_OFF_PAGES,
+  ...PITFALL_PAGES,
+};
 /** @type {Record<string, (origin: string) => import('./pitfall_pages.mjs').DemoFile>} */
 const FILES = { ...PITFALL_FILES };
 
