@@ -1,0 +1,148 @@
+// Pages that refuse to work inside a web view: a provider's sign-in or
+// checkout, and the store's own such pages (browserPages in store.json). They
+// open in the phone's browser; the provider then sends the shopper back to the
+// store's https address, which Android opens in the app (App Links).
+
+export type BrowserPage = 'sign-in' | 'checkout' | 'store';
+
+type BrowserPageRow = {
+  // Exact, as the web view writes it (lower case, punycode).
+  host: string;
+  // Path prefixes, each matched whole segment by segment (/pay is not /payment);
+  // none: every page of the host.
+  paths?: readonly string[];
+  // The path may start with a Graph API version segment (/v19.0/dialog/oauth).
+  versioned?: true;
+  page: BrowserPage;
+};
+
+// Mercado Pago's country sites, where its Checkout Pro pages live.
+const MERCADO_PAGO_COUNTRIES = [
+  'com.ar',
+  'com.br',
+  'cl',
+  'com.co',
+  'com.mx',
+  'com.pe',
+  'com.uy',
+] as const;
+
+const PAYPAL_CHECKOUT_PATHS = [
+  // Orders v2: the "approve" / "payer-action" link of a new order
+  // (/checkoutnow?token=…); also in-context Express Checkout's redirect.
+  '/checkoutnow',
+  // Express Checkout (NVP/SOAP and REST v1 payments): the approval_url,
+  // /cgi-bin/webscr?cmd=_express-checkout&token=…; Payments Standard buttons.
+  '/cgi-bin/webscr',
+  // The checkout's own pages, where the two above lead (login, review).
+  '/webapps/hermes',
+  '/pay',
+  // Billing Agreements v1 and Payment Method Tokens v3 (vault): the approval
+  // link (/agreements/approve?ba_token=… or ?approval_session_id=…).
+  '/agreements/approve',
+  // Subscriptions v1: the subscription's "approve" link.
+  '/webapps/billing/subscriptions',
+];
+
+export const PROVIDER_PAGES: readonly BrowserPageRow[] = [
+  // Google refuses OAuth in embedded web views with 403 disallowed_useragent
+  // ("Modernizing OAuth interactions in native apps", 2016); every page of the
+  // host is account sign-in, Google's popup button included (/gsi/…).
+  { host: 'accounts.google.com', page: 'sign-in' },
+  // Facebook blocks its login dialog in Android web views (since 5 October
+  // 2021); the dialog answers with and without a Graph API version.
+  {
+    host: 'www.facebook.com',
+    paths: ['/dialog/oauth'],
+    versioned: true,
+    page: 'sign-in',
+  },
+  {
+    host: 'm.facebook.com',
+    paths: ['/dialog/oauth'],
+    versioned: true,
+    page: 'sign-in',
+  },
+  // Mercado Pago ended Checkout Pro in web views (new integrations from
+  // 29 November 2023, all from 10 December 2024) and asks apps to open it in
+  // the browser or Custom Tabs. Its init_point is www.…/checkout/v1/redirect
+  // (sandbox.… for tests); subscriptions' init_point is
+  // /subscriptions/checkout; link.… holds its payment links.
+  ...MERCADO_PAGO_COUNTRIES.flatMap((country): BrowserPageRow[] => [
+    {
+      host: `www.mercadopago.${country}`,
+      paths: ['/checkout', '/subscriptions/checkout'],
+      page: 'checkout',
+    },
+    {
+      host: `sandbox.mercadopago.${country}`,
+      paths: ['/checkout'],
+      page: 'checkout',
+    },
+    { host: `link.mercadopago.${country}`, page: 'checkout' },
+  ]),
+  // Mercado Pago's short payment links, which lead to that checkout.
+  { host: 'mpago.la', page: 'checkout' },
+  { host: 'mpago.li', page: 'checkout' },
+  // PayPal does not support checkout in web views (its checkout components'
+  // maintainers: "redirect … to a full browser window"); live and sandbox.
+  { host: 'www.paypal.com', paths: PAYPAL_CHECKOUT_PATHS, page: 'checkout' },
+  {
+    host: 'www.sandbox.paypal.com',
+    paths: PAYPAL_CHECKOUT_PATHS,
+    page: 'checkout',
+  },
+];
+
+// A store file's entry, https://HOST/PATH as the rules checked it.
+export function storePageRow(address: string): BrowserPageRow {
+  const rest = address.slice('https://'.length);
+  const slash = rest.indexOf('/');
+  const path = rest.slice(slash);
+  return {
+    host: rest.slice(0, slash),
+    ...(path === '/' ? {} : { paths: [path] }),
+    page: 'store',
+  };
+}
+
+const VERSION_SEGMENT = /^\/v\d+(\.\d+)?(?=\/)/;
+
+function isUnder(path: string, prefix: string): boolean {
+  return path === prefix || path.startsWith(`${prefix}/`);
+}
+
+function matches(row: BrowserPageRow, path: string): boolean {
+  if (row.paths === undefined) {
+    return true;
+  }
+  const paths = row.versioned
+    ? [path, path.replace(VERSION_SEGMENT, '')]
+    : [path];
+  return row.paths.some(prefix => paths.some(p => isUnder(p, prefix)));
+}
+
+export type WebAddressParts = {
+  scheme: string;
+  // Lower case (fast-uri writes it so).
+  host: string;
+  port?: number | string;
+  path: string;
+};
+
+// Which kind of browser page an address is, or null for an ordinary one.
+// Only https on its default port: anything else is not the provider's page.
+export function browserPageOf(
+  { scheme, host, port, path }: WebAddressParts,
+  rows: readonly BrowserPageRow[],
+): BrowserPage | null {
+  if (scheme !== 'https' || (port !== undefined && Number(port) !== 443)) {
+    return null;
+  }
+  // "accounts.google.com." is the same host to DNS and to the provider.
+  const name = host.endsWith('.') ? host.slice(0, -1) : host;
+  const row = rows.find(
+    candidate => candidate.host === name && matches(candidate, path || '/'),
+  );
+  return row?.page ?? null;
+}
