@@ -5,7 +5,7 @@
 
 export type BrowserPage = 'sign-in' | 'checkout' | 'store';
 
-type BrowserPageRow = {
+export type BrowserPageRow = {
   // Exact, as the web view writes it (lower case, punycode).
   host: string;
   // Path prefixes, each matched whole segment by segment (/pay is not /payment);
@@ -106,43 +106,86 @@ export function storePageRow(address: string): BrowserPageRow {
   };
 }
 
-const VERSION_SEGMENT = /^\/v\d+(\.\d+)?(?=\/)/;
-
 function isUnder(path: string, prefix: string): boolean {
-  return path === prefix || path.startsWith(`${prefix}/`);
+  return (
+    path.startsWith(prefix) &&
+    (path.length === prefix.length || path[prefix.length] === '/')
+  );
+}
+
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+// The path without a leading /vN or /vN.N segment; the path itself when it
+// has none. Scanned, as every part of an address is here.
+function withoutVersion(path: string): string {
+  if (!path.startsWith('/v')) {
+    return path;
+  }
+  let i = 2;
+  const digits = () => {
+    const from = i;
+    while (i < path.length && isDigit(path.charCodeAt(i))) {
+      i++;
+    }
+    return i > from;
+  };
+  if (!digits()) {
+    return path;
+  }
+  if (path[i] === '.') {
+    i++;
+    if (!digits()) {
+      return path;
+    }
+  }
+  return path[i] === '/' ? path.slice(i) : path;
 }
 
 function matches(row: BrowserPageRow, path: string): boolean {
   if (row.paths === undefined) {
     return true;
   }
-  const paths = row.versioned
-    ? [path, path.replace(VERSION_SEGMENT, '')]
-    : [path];
-  return row.paths.some(prefix => paths.some(p => isUnder(p, prefix)));
+  const bare = row.versioned ? withoutVersion(path) : path;
+  return row.paths.some(
+    prefix => isUnder(path, prefix) || isUnder(bare, prefix),
+  );
 }
 
-export type WebAddressParts = {
+// The path of what follows a web address's authority: up to its query or
+// fragment, "/" when empty.
+function pathOf(rest: string): string {
+  let end = 0;
+  while (end < rest.length && rest[end] !== '?' && rest[end] !== '#') {
+    end++;
+  }
+  return end === 0 ? '/' : rest.slice(0, end);
+}
+
+export type WebAuthority = {
   scheme: string;
   // Lower case (fast-uri writes it so).
   host: string;
-  port?: number | string;
-  path: string;
+  port: number | undefined;
 };
 
-// Which kind of browser page an address is, or null for an ordinary one.
+// Which kind of browser page a web address is, or null for an ordinary one:
+// its authority as read, and the rest (path, query, fragment) as written.
 // Only https on its default port: anything else is not the provider's page.
 export function browserPageOf(
-  { scheme, host, port, path }: WebAddressParts,
+  { scheme, host, port }: WebAuthority,
+  rest: string,
   rows: readonly BrowserPageRow[],
 ): BrowserPage | null {
-  if (scheme !== 'https' || (port !== undefined && Number(port) !== 443)) {
+  if (scheme !== 'https' || (port !== undefined && port !== 443)) {
     return null;
   }
   // "accounts.google.com." is the same host to DNS and to the provider.
   const name = host.endsWith('.') ? host.slice(0, -1) : host;
+  const path = pathOf(rest);
   const row = rows.find(
-    candidate => candidate.host === name && matches(candidate, path || '/'),
+    candidate => candidate.host === name && matches(candidate, path),
   );
   return row?.page ?? null;
 }

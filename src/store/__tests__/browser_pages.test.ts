@@ -5,10 +5,12 @@ import { browserPageOf, PROVIDER_PAGES, storePageRow } from '../browser_pages';
 function asEngineHandsIt(address: string) {
   const url = new URL(address);
   return {
-    scheme: url.protocol.slice(0, -1),
-    host: url.hostname,
-    port: url.port === '' ? undefined : url.port,
-    path: url.pathname,
+    web: {
+      scheme: url.protocol.slice(0, -1),
+      host: url.hostname,
+      port: url.port === '' ? undefined : Number(url.port),
+    },
+    rest: url.pathname + url.search + url.hash,
   };
 }
 
@@ -17,8 +19,10 @@ const STORE_PAGES = [
   'https://www.lojadaana.com.br/pagamento',
 ].map(storePageRow);
 const ROWS = [...PROVIDER_PAGES, ...STORE_PAGES];
-const pageOf = (address: string) =>
-  browserPageOf(asEngineHandsIt(address), ROWS);
+const pageOf = (address: string) => {
+  const { web, rest } = asEngineHandsIt(address);
+  return browserPageOf(web, rest, ROWS);
+};
 
 // Mercado Pago's country sites, from its developers' site.
 const MERCADO_PAGO_SITES = [
@@ -36,6 +40,7 @@ describe('pages that open in the browser', () => {
     'https://accounts.google.com/o/oauth2/v2/auth?client_id=1.apps.googleusercontent.com&response_type=code&scope=openid&redirect_uri=https%3A%2F%2Floja.example%2Fauth',
     'https://accounts.google.com/gsi/select?client_id=1&ux_mode=popup',
     'https://accounts.google.com/',
+    'https://accounts.google.com?hl=pt-BR',
     'https://ACCOUNTS.Google.COM/signin/v2/identifier',
     'https://accounts.google.com./o/oauth2/auth',
     'https://accounts.google.com:443/AccountChooser',
@@ -60,6 +65,7 @@ describe('pages that open in the browser', () => {
     'https://mpago.li/1AbCdEf',
     ...['www.paypal.com', 'www.sandbox.paypal.com'].flatMap(host => [
       `https://${host}/checkoutnow?token=5O190127TN364715T`,
+      `https://${host}/checkoutnow#/checkout/review`,
       `https://${host}/cgi-bin/webscr?cmd=_express-checkout&token=EC-60385559L1062554J`,
       `https://${host}/webapps/hermes?token=8MS267753C872401F&useraction=commit`,
       `https://${host}/pay?token=EC-7ES47005U5797473A&ul=1`,
@@ -98,6 +104,11 @@ describe('pages that open in the browser', () => {
     'https://www.facebook.com/dialog/share?href=https%3A%2F%2Floja.example%2F',
     'https://www.facebook.com/v19.0/dialog/feed',
     'https://www.facebook.com/groups/dialog/oauth',
+    // Not a version segment.
+    'https://www.facebook.com/v/dialog/oauth',
+    'https://www.facebook.com/v19./dialog/oauth',
+    'https://www.facebook.com/v19.0.1/dialog/oauth',
+    'https://www.facebook.com/x19.0/dialog/oauth',
     'https://www.paypal.com/br/home',
     'https://www.paypal.com/br/business',
     'https://www.paypal.com/checkoutnowhere',
