@@ -3,13 +3,7 @@
 // https://<store host>/.well-known/assetlinks.json, so Android verifies the
 // app's https links and opens them in the app without asking.
 //
-// Usage:
-//   npm run assetlinks -- --fingerprint AA:BB:…:FF [--fingerprint …]
-//   npm run assetlinks -- --keystore path/to/upload.keystore --alias upload
-// Options: --package <application id> (default: applicationId in store.json),
-// --out <file> (default: build/.well-known/assetlinks.json).
-// The keystore password comes from TOVANA_KEYSTORE_PASSWORD, or keytool asks
-// for it on the terminal; it never appears on a command line.
+// Usage: npm run assetlinks -- --help
 const { execFileSync } = require('child_process');
 const { X509Certificate } = require('crypto');
 const fs = require('fs');
@@ -17,20 +11,57 @@ const os = require('os');
 const path = require('path');
 const { parseArgs } = require('util');
 
+const { optionsTakenByNpm } = require('./npm_options');
+const { readJson } = require('./store/store_file');
+
 const root = path.resolve(__dirname, '..');
 const PASSWORD_VARIABLE = 'TOVANA_KEYSTORE_PASSWORD';
+const OPTIONS = {
+  fingerprint: { type: 'string', multiple: true, default: [] },
+  keystore: { type: 'string' },
+  alias: { type: 'string' },
+  package: { type: 'string' },
+  out: { type: 'string', default: 'build/.well-known/assetlinks.json' },
+  help: { type: 'boolean', short: 'h' },
+};
+const USAGE = `Usage:
+  npm run assetlinks -- --keystore FILE --alias NAME
+  npm run assetlinks -- --fingerprint AA:BB:…:FF [--fingerprint …]
+
+Writes the Digital Asset Links file the store serves at
+https://<host>/.well-known/assetlinks.json.
+
+  --keystore FILE      the keystore of the key that signs the app, with --alias
+  --alias NAME         the key's alias in it
+  --fingerprint HEX    a SHA-256 certificate fingerprint (Play Console, App integrity); repeatable
+  --package ID         the application id (default: applicationId in store.json)
+  --out FILE           where to write (default: build/.well-known/assetlinks.json)
+  --help               show this text
+
+The keystore password comes from ${PASSWORD_VARIABLE}, or keytool asks for it on
+the terminal; it never goes on a command line.
+Exit status: 0 written, 1 keytool or the file failed, 2 a bad command line.
+`;
 
 // SHA-256 of the signing certificate: 32 bytes as colon-separated hex pairs.
 const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
 // Android's rule for an application id: two or more segments, each starting with a letter.
 const APPLICATION_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
-class UsageError extends Error {}
+class UsageError extends Error {
+  constructor(message, { showUsage = false } = {}) {
+    super(message);
+    this.showUsage = showUsage;
+  }
+}
 
 function applicationIdFromStoreFile() {
-  const store = JSON.parse(
-    fs.readFileSync(path.join(root, 'store.json'), 'utf8'),
-  );
+  let store;
+  try {
+    store = readJson(path.join(root, 'store.json'));
+  } catch (error) {
+    throw new UsageError(`${error.message}\n(or give --package)`);
+  }
   if (typeof store.applicationId !== 'string') {
     throw new UsageError('store.json has no applicationId; give --package');
   }
@@ -65,6 +96,10 @@ function fingerprintFromKeystore(keystore, alias) {
   ];
   if (process.env[PASSWORD_VARIABLE]) {
     args.push('-storepass:env', PASSWORD_VARIABLE);
+  } else if (!process.stdin.isTTY) {
+    throw new UsageError(
+      `no way to get the keystore password: keytool asks for it on a terminal, and this run has none; set ${PASSWORD_VARIABLE} (a CI secret), or run the command in a terminal`,
+    );
   }
   try {
     execFileSync('keytool', args, { stdio: 'inherit' });
@@ -94,16 +129,24 @@ function assetLinks(applicationId, fingerprints) {
 }
 
 function main(argv) {
-  const { values } = parseArgs({
-    args: argv,
-    options: {
-      fingerprint: { type: 'string', multiple: true, default: [] },
-      keystore: { type: 'string' },
-      alias: { type: 'string' },
-      package: { type: 'string' },
-      out: { type: 'string', default: 'build/.well-known/assetlinks.json' },
-    },
-  });
+  const taken = optionsTakenByNpm(Object.keys(OPTIONS));
+  if (taken.length > 0) {
+    throw new UsageError(
+      `npm took ${taken.join(
+        ' ',
+      )} for itself, so this command never saw it: put -- before the options, as in npm run assetlinks -- --keystore …`,
+    );
+  }
+  let values;
+  try {
+    ({ values } = parseArgs({ args: argv, options: OPTIONS }));
+  } catch (error) {
+    throw new UsageError(error.message, { showUsage: true });
+  }
+  if (values.help) {
+    process.stdout.write(USAGE);
+    return;
+  }
   if ((values.keystore === undefined) !== (values.alias === undefined)) {
     throw new UsageError('--keystore and --alias go together');
   }
@@ -139,9 +182,15 @@ function main(argv) {
 try {
   main(process.argv.slice(2));
 } catch (error) {
-  console.error(`assetlinks: ${error.message}`);
-  process.exitCode =
-    error instanceof UsageError || error.code?.startsWith('ERR_PARSE_ARGS')
-      ? 2
-      : 1;
+  const usage = error instanceof UsageError;
+  console.error(
+    `assetlinks: ${error.message}${
+      !usage
+        ? ''
+        : error.showUsage
+        ? `\n\n${USAGE}`
+        : '\n(npm run assetlinks -- --help shows the options)'
+    }`,
+  );
+  process.exitCode = usage ? 2 : 1;
 }

@@ -4,6 +4,10 @@ import os from 'os';
 import path from 'path';
 
 const SCRIPT = path.resolve(__dirname, '../assetlinks.js');
+// The application id written when no --package is given: the store file's.
+const APPLICATION_ID = JSON.parse(
+  fs.readFileSync(path.resolve(__dirname, '../../store.json'), 'utf8'),
+).applicationId;
 const PASSWORD = 'segredo-da-loja-42';
 const FINGERPRINT =
   '60:93:F2:B7:68:44:89:38:ED:FA:C6:26:03:BC:3E:19:62:C8:B2:92:E1:B0:47:82:9E:C2:21:74:4D:5B:D1:2C';
@@ -50,7 +54,7 @@ describe('from fingerprints given', () => {
   it('writes the statement for the app, fingerprints upper-cased', () => {
     const result = run(['--fingerprint', FINGERPRINT.toLowerCase()]);
     expect(result.status).toBe(0);
-    expect(result.written).toEqual(statement('com.tovana', [FINGERPRINT]));
+    expect(result.written).toEqual(statement(APPLICATION_ID, [FINGERPRINT]));
   });
 
   it('lists every key that signs the app (upload key and the store signing key)', () => {
@@ -98,6 +102,57 @@ describe('from fingerprints given', () => {
     expect(result.status).toBe(2);
     expect(result.output).toContain(message);
     expect(result.written).toBeNull();
+  });
+});
+
+describe('the command line', () => {
+  it.each([
+    [
+      'an unknown option',
+      ['--fingerprints', FINGERPRINT],
+      "Unknown option '--fingerprints'",
+    ],
+    ['an option npm took for itself', [], 'npm took --keystore for itself'],
+  ])('refuses %s with the usage', (what, args, message) => {
+    const result = run(
+      args,
+      what.includes('npm')
+        ? { npm_lifecycle_event: 'assetlinks', npm_config_keystore: 'x' }
+        : {},
+    );
+    expect(result.status).toBe(2);
+    expect(result.output).toContain(message);
+    if (!what.includes('npm')) {
+      expect(result.output).toContain(
+        'Usage:\n  npm run assetlinks -- --keystore FILE',
+      );
+    }
+    expect(result.written).toBeNull();
+  });
+
+  it('shows its options with --help and writes nothing', () => {
+    const result = run(['--help']);
+    expect(result.status).toBe(0);
+    for (const option of [
+      '--keystore',
+      '--alias',
+      '--fingerprint',
+      '--package',
+      '--out',
+    ]) {
+      expect(result.output).toContain(`  ${option} `);
+    }
+    expect(result.written).toBeNull();
+  });
+
+  it('says when keytool would have no way to ask for the password', () => {
+    const result = run(['--keystore', 'upload.keystore', '--alias', 'upload'], {
+      TOVANA_KEYSTORE_PASSWORD: '',
+    });
+    expect(result.status).toBe(2);
+    expect(result.output).toContain(
+      'no way to get the keystore password: keytool asks for it on a terminal, and this run has none; set TOVANA_KEYSTORE_PASSWORD',
+    );
   });
 });
 
@@ -158,7 +213,7 @@ describe('from a keystore, through keytool', () => {
       TOVANA_KEYSTORE_PASSWORD: PASSWORD,
     });
     expect(result.status).toBe(0);
-    expect(result.written).toEqual(statement('com.tovana', [listed]));
+    expect(result.written).toEqual(statement(APPLICATION_ID, [listed]));
     expect(result.output).not.toContain(PASSWORD);
   });
 

@@ -76,12 +76,15 @@ function buildBare(rebuild) {
     // The template asks for a newer Node than this project needs.
     run(npm, ['pkg', 'set', 'engines.node=>= 20.19.4'], bare);
     run(npm, ['install', '--no-audit', '--no-fund'], bare);
-    // Built by the very script that builds the app.
+    // Built by the very script that builds the app, with its Metro config;
+    // the bare app has no store file, so the script skips the store check.
     fs.mkdirSync(path.join(bare, 'scripts'));
-    fs.copyFileSync(
-      buildScript,
-      path.join(bare, 'scripts', 'bundle-android.js'),
-    );
+    for (const file of ['bundle-android.js', 'metro-quiet.config.js']) {
+      fs.copyFileSync(
+        path.join(root, 'scripts', file),
+        path.join(bare, 'scripts', file),
+      );
+    }
     const partial = `${out}.partial`;
     run(process.execPath, ['scripts/bundle-android.js', partial], bare);
     fs.rmSync(out, { recursive: true, force: true });

@@ -1,15 +1,19 @@
 // The files derived from store.json, and how they compare with those on disk.
 // Gradle reads the application id and version from store.json itself, and
 // Metro bundles store.json for the app's code; everything else is here.
+// Beside them, `npm run store` writes store.digests.json: for each file, a
+// digest of what it was made from and one of what was written, so that
+// `--check` (run by every Gradle build) compares digests and draws nothing.
+const { createHash } = require('crypto');
 const fs = require('fs');
 const path = require('path');
-const sharp = require('sharp');
 
-const { colorSchemeFromSeed } = require('./color_scheme');
-const { iconPreview, launcherIcons } = require('./icons');
 const { StoreFileError } = require('./store_file');
 
 const MAIN = 'android/app/src/main';
+const DIGESTS = 'store.digests.json';
+// Raise it whenever the generator changes what it writes for the same inputs.
+const GENERATOR = 'npm run store, 2';
 const MANIFEST = `${MAIN}/AndroidManifest.xml`;
 const STORE_LINKS =
   /^[ \t]*<!-- Store links: generated from store\.json by `npm run store` -->\n[\s\S]*?^[ \t]*<!-- End of store links -->\n/m;
@@ -109,6 +113,9 @@ function appJson(store, current) {
  * @returns {Promise<Map<string, Buffer | string>>}
  */
 async function deriveFiles(store, root) {
+  // Drawing takes sharp's native binary; only writing needs it.
+  const { colorSchemeFromSeed } = require('./color_scheme');
+  const { iconPreview, launcherIcons } = require('./icons');
   const read = file =>
     unixLines(fs.readFileSync(path.join(root, file), 'utf8'));
   const colors = await colorSchemeFromSeed(store.palette.brandNavy);
@@ -119,7 +126,7 @@ async function deriveFiles(store, root) {
     [`${MAIN}/res/values/colors.xml`, colorsXml(store)],
     [MANIFEST, manifest(store, read(MANIFEST))],
   ]);
-  const icons = await launcherIcons(store.icon, store.icon.background);
+  const icons = await launcherIcons(store.icon);
   for (const [file, content] of icons) {
     files.set(`${MAIN}/${file}`, content);
   }
@@ -137,6 +144,7 @@ async function deriveFiles(store, root) {
 const unixLines = text => text.replace(/\r\n/g, '\n');
 
 async function samePixels(a, b) {
+  const sharp = require('sharp');
   const [x, y] = await Promise.all(
     [a, b].map(png =>
       sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true }),
@@ -170,4 +178,152 @@ async function staleFiles(files, root) {
   return stale;
 }
 
-module.exports = { androidString, deriveFiles, staleFiles };
+const sha256 = data => createHash('sha256').update(data).digest('hex');
+
+/** The versions of the generator's own parts, as its package.json pins them. */
+function toolVersions() {
+  const { devDependencies = {} } = JSON.parse(
+    fs.readFileSync(path.join(__dirname, '../../package.json'), 'utf8'),
+  );
+  return {
+    sharp: devDependencies.sharp ?? null,
+    colours: devDependencies['@material/material-color-utilities'] ?? null,
+  };
+}
+
+/**
+ * What each derived file is made from, as a digest, by its path: the fields
+ * it shows, the icon images' bytes, the generator's version.
+ * @returns {(file: string) => string}
+ */
+function inputDigests(store) {
+  const tools = toolVersions();
+  const icon = {
+    source: sha256(store.icon.sourceBytes),
+    monochrome: store.icon.monochromeBytes
+      ? sha256(store.icon.monochromeBytes)
+      : null,
+    background: store.icon.background,
+    sharp: tools.sharp,
+  };
+  const colours = { seed: store.palette.brandNavy, generator: tools.colours };
+  const inputsOf = file => {
+    if (file === 'app.json' || file.endsWith('/values/strings.xml')) {
+      return { name: store.name };
+    }
+    if (file.endsWith('/values/colors.xml')) {
+      return { pageBackground: store.palette.pageBackground };
+    }
+    if (file === MANIFEST) {
+      return { webHosts: store.webHosts };
+    }
+    if (file === 'src/app/generated_colors.ts') {
+      return colours;
+    }
+    if (file === 'docs/launcher-icon.png') {
+      return { icon, colours };
+    }
+    return { icon };
+  };
+  return file =>
+    sha256(JSON.stringify({ generator: GENERATOR, file, ...inputsOf(file) }));
+}
+
+/**
+ * A digest of the part of a file that is derived: the store links block of
+ * the manifest (the rest is the app's), the whole of any other file. Text is
+ * taken with LF line ends, as a Windows checkout may turn them into CRLF.
+ * Null when the file or its block is missing.
+ */
+function contentDigest(file, content) {
+  if (file.endsWith('.png')) {
+    return sha256(content);
+  }
+  const text = unixLines(content.toString('utf8'));
+  if (file === MANIFEST) {
+    const block = STORE_LINKS.exec(text);
+    return block ? sha256(block[0]) : null;
+  }
+  return sha256(text);
+}
+
+function readDigests(root) {
+  try {
+    return JSON.parse(fs.readFileSync(path.join(root, DIGESTS), 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/** The record of what was written, with its digests, as JSON text. */
+function digestsText(files, store, root) {
+  const inputs = inputDigests(store);
+  const record = {
+    note: 'Written by `npm run store`; `npm run store -- --check` compares with it. Do not edit.',
+    files: Object.fromEntries(
+      [...files.keys()].sort().map(file => [
+        file,
+        {
+          inputs: inputs(file),
+          content: contentDigest(file, fs.readFileSync(path.join(root, file))),
+        },
+      ]),
+    ),
+  };
+  return `${JSON.stringify(record, null, 2)}\n`;
+}
+
+/**
+ * The derived files that are out of date, each with why, by digests alone.
+ * `store` needs its fields and its icon files' bytes, not the images read.
+ * @returns {{ file: string, why: string }[]}
+ */
+function outdatedByDigests(store, root) {
+  const record = readDigests(root);
+  if (record === null || typeof record.files !== 'object') {
+    return [{ file: DIGESTS, why: 'missing or unreadable' }];
+  }
+  const inputs = inputDigests(store);
+  const outdated = [];
+  const files = Object.entries(record.files);
+  for (const required of [
+    MANIFEST,
+    'app.json',
+    'src/app/generated_colors.ts',
+  ]) {
+    if (!(required in record.files)) {
+      outdated.push({ file: required, why: `not in ${DIGESTS}` });
+    }
+  }
+  for (const [file, recorded] of files) {
+    const target = path.join(root, file);
+    if (!fs.existsSync(target)) {
+      outdated.push({ file, why: 'missing' });
+    } else if (recorded.inputs !== inputs(file)) {
+      outdated.push({ file, why: 'made from other values' });
+    } else if (
+      recorded.content !== contentDigest(file, fs.readFileSync(target))
+    ) {
+      outdated.push({ file, why: 'changed since `npm run store` wrote it' });
+    }
+  }
+  return outdated;
+}
+
+/** Monochrome layers an earlier store file made and this one does not. */
+function leftoverFiles(files, root) {
+  return [...files.keys()]
+    .filter(file => file.endsWith('/ic_launcher_foreground.png'))
+    .map(file => file.replace(/foreground\.png$/, 'monochrome.png'))
+    .filter(file => !files.has(file) && fs.existsSync(path.join(root, file)));
+}
+
+module.exports = {
+  DIGESTS,
+  androidString,
+  deriveFiles,
+  digestsText,
+  leftoverFiles,
+  outdatedByDigests,
+  staleFiles,
+};

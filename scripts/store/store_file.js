@@ -1,8 +1,9 @@
 // Reads store.json and checks all of it before anything is derived from it.
+// The fields are checked here without sharp (`--check` and Gradle need no
+// native binary); only loadStoreFile reads the icon images.
 const fs = require('fs');
 const path = require('path');
 
-const { IconProblem, readIconSource } = require('./icons');
 const rules = require('./rules');
 
 const PALETTE_KEYS = [
@@ -23,7 +24,9 @@ const FIELDS = [
   'palette',
   'icon',
 ];
-const ICON_FIELDS = ['source', 'background'];
+const ICON_FIELDS = ['source', 'background', 'monochrome'];
+// Google Play's limit for an app's title; launchers cut long labels too.
+const MAX_NAME_LENGTH = 30;
 
 class StoreFileError extends Error {
   /** @param {string | null} file @param {string[]} problems */
@@ -94,21 +97,84 @@ function browserPagesProblems(raw) {
   ]);
 }
 
-/**
- * The store file, checked whole, with its defaults filled in.
- * Throws StoreFileError listing every problem found.
- */
-async function loadStoreFile(file) {
-  let raw;
+/** Line and column (from 1) of a character offset in a text. */
+function lineAndColumn(text, offset) {
+  const before = text.slice(0, offset).split(/\r\n|\r|\n/);
+  return { line: before.length, column: before[before.length - 1].length + 1 };
+}
+
+/** The parse error of a JSON text, with where it is. */
+function jsonProblem(text, error) {
+  const at = /at position (\d+)/.exec(error.message);
+  const offset = at ? Number(at[1]) : text.length;
+  const { line, column } = lineAndColumn(text, offset);
+  const what = error.message
+    .replace(/ in JSON at position \d+.*$/, '')
+    .replace(/^Unexpected end of JSON input$/, 'the text ends too early');
+  return `not valid JSON at line ${line}, column ${column} (${what}): fix the syntax there`;
+}
+
+/** The file's JSON; a UTF-8 byte order mark (some editors write one) is fine. */
+function readJson(file) {
+  let text;
   try {
-    raw = JSON.parse(fs.readFileSync(file, 'utf8'));
+    text = fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
   } catch (error) {
     throw new StoreFileError(file, [
       error.code === 'ENOENT'
         ? 'no such file: copy the one from the repository and edit it'
-        : `not valid JSON (${error.message}): fix the syntax`,
+        : `cannot be read (${error.code ?? error.message})`,
     ]);
   }
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new StoreFileError(file, [jsonProblem(text, error)]);
+  }
+}
+
+/** A source image given in the icon object: its problems, or its full path. */
+function iconFile(file, icon, key, required) {
+  const value = icon[key];
+  if (value === undefined && !required) {
+    return { problems: [] };
+  }
+  if (typeof value !== 'string' || value === '') {
+    return {
+      problems: [
+        {
+          field: `icon.${key}`,
+          value,
+          fix:
+            key === 'source'
+              ? 'give the path of an SVG or a square PNG of at least 512 px, relative to the store file'
+              : 'give the path of an SVG or a square PNG of at least 512 px with a transparent background, relative to the store file, or leave the field out',
+        },
+      ],
+    };
+  }
+  const full = path.resolve(path.dirname(file), value);
+  return fs.existsSync(full)
+    ? { problems: [], path: full }
+    : {
+        problems: [
+          {
+            field: `icon.${key}`,
+            value,
+            fix: 'no such file: the path is relative to the folder of store.json',
+          },
+        ],
+      };
+}
+
+/**
+ * The store file's fields, checked whole without reading the images.
+ * Throws StoreFileError listing every problem found.
+ * @returns {{ raw: Record<string, any>, warnings: string[],
+ *   iconPaths: { source: string, monochrome?: string } }}
+ */
+function checkStoreFields(file) {
+  const raw = readJson(file);
   if (!isObject(raw)) {
     throw new StoreFileError(file, [
       "must hold one JSON object with the store's fields: copy the one from the repository and edit it",
@@ -128,8 +194,9 @@ async function loadStoreFile(file) {
       'write the version that users see, e.g. "1.0.0"',
     ),
     ...rules.versionCodeProblems('versionCode', raw.versionCode),
-    ...rules.startUrlProblems('startUrl', raw.startUrl),
   ];
+  const startProblems = rules.startUrlProblems('startUrl', raw.startUrl);
+  problems.push(...startProblems);
 
   if (raw.webHosts !== undefined) {
     if (!Array.isArray(raw.webHosts) || raw.webHosts.length === 0) {
@@ -149,6 +216,17 @@ async function loadStoreFile(file) {
           });
         }
       });
+      // The start page is the store's too: its links must open in the app.
+      if (startProblems.length === 0) {
+        const startHost = new URL(raw.startUrl).hostname;
+        if (!raw.webHosts.includes(startHost)) {
+          problems.push({
+            field: 'webHosts',
+            value: raw.webHosts,
+            fix: `add "${startHost}", the start address's host, or links to the start page open in the browser`,
+          });
+        }
+      }
     }
   }
 
@@ -169,7 +247,7 @@ async function loadStoreFile(file) {
     }
   }
 
-  let icon;
+  const iconPaths = {};
   if (!isObject(raw.icon)) {
     problems.push({
       field: 'icon',
@@ -181,34 +259,14 @@ async function loadStoreFile(file) {
     problems.push(
       ...rules.colourProblems('icon.background', raw.icon.background),
     );
-    const { source } = raw.icon;
-    if (typeof source !== 'string' || source === '') {
-      problems.push({
-        field: 'icon.source',
-        value: source,
-        fix: 'give the path of an SVG or a square PNG of at least 512 px, relative to the store file',
-      });
-    } else {
-      const sourcePath = path.resolve(path.dirname(file), source);
-      if (!fs.existsSync(sourcePath)) {
-        problems.push({
-          field: 'icon.source',
-          value: source,
-          fix: 'no such file: the path is relative to the folder of store.json',
-        });
-      } else {
-        try {
-          icon = { path: sourcePath, ...(await readIconSource(sourcePath)) };
-        } catch (error) {
-          if (!(error instanceof IconProblem)) {
-            throw error;
-          }
-          problems.push({
-            field: 'icon.source',
-            value: source,
-            fix: error.message,
-          });
-        }
+    for (const [key, required] of [
+      ['source', true],
+      ['monochrome', false],
+    ]) {
+      const found = iconFile(file, raw.icon, key, required);
+      problems.push(...found.problems);
+      if (found.path) {
+        iconPaths[key] = found.path;
       }
     }
   }
@@ -216,6 +274,19 @@ async function loadStoreFile(file) {
   if (problems.length > 0) {
     throw new StoreFileError(file, problems.map(rules.describe));
   }
+  const warnings = [];
+  if ([...raw.name].length > MAX_NAME_LENGTH) {
+    warnings.push(
+      `name ${JSON.stringify(raw.name)} has ${
+        [...raw.name].length
+      } characters: Google Play takes at most ${MAX_NAME_LENGTH} for the app's title, and launchers cut long labels; a shorter name shows whole`,
+    );
+  }
+  return { raw, warnings, iconPaths };
+}
+
+/** The store, its defaults filled in; `icon` holds what the images need. */
+function storeOf(file, raw, icon, warnings) {
   return {
     file,
     name: raw.name,
@@ -226,8 +297,87 @@ async function loadStoreFile(file) {
     webHosts: raw.webHosts ?? [new URL(raw.startUrl).hostname],
     browserPages: raw.browserPages ?? [],
     palette: raw.palette,
-    icon: { ...icon, background: raw.icon.background },
+    icon,
+    warnings,
   };
 }
 
-module.exports = { PALETTE_KEYS, StoreFileError, loadStoreFile };
+/**
+ * The store file's fields, checked, and its icon files' bytes, without
+ * reading the images (what `npm run store -- --check` needs).
+ */
+function readStoreFields(file) {
+  const { raw, warnings, iconPaths } = checkStoreFields(file);
+  return storeOf(
+    file,
+    raw,
+    {
+      background: raw.icon.background,
+      sourceBytes: fs.readFileSync(iconPaths.source),
+      monochromeBytes: iconPaths.monochrome
+        ? fs.readFileSync(iconPaths.monochrome)
+        : null,
+    },
+    warnings,
+  );
+}
+
+/**
+ * The store file, checked whole, with its defaults filled in and its icon
+ * images read. Throws StoreFileError listing every problem found.
+ */
+async function loadStoreFile(file) {
+  const { raw, warnings, iconPaths } = checkStoreFields(file);
+  // Only here: reading the images takes sharp's native binary.
+  const { IconProblem, readIconSource } = require('./icons');
+  const problems = [];
+  const read = async (key, options) => {
+    if (!iconPaths[key]) {
+      return null;
+    }
+    try {
+      return {
+        path: iconPaths[key],
+        bytes: fs.readFileSync(iconPaths[key]),
+        ...(await readIconSource(iconPaths[key], options)),
+      };
+    } catch (error) {
+      if (!(error instanceof IconProblem)) {
+        throw error;
+      }
+      problems.push({
+        field: `icon.${key}`,
+        value: raw.icon[key],
+        fix: error.message,
+      });
+      return null;
+    }
+  };
+  const source = await read('source');
+  const monochrome = await read('monochrome', { glyph: true });
+  if (problems.length > 0) {
+    throw new StoreFileError(file, problems.map(rules.describe));
+  }
+  return storeOf(
+    file,
+    raw,
+    {
+      ...source,
+      background: raw.icon.background,
+      sourceBytes: source.bytes,
+      monochrome,
+      monochromeBytes: monochrome ? monochrome.bytes : null,
+    },
+    warnings,
+  );
+}
+
+module.exports = {
+  PALETTE_KEYS,
+  StoreFileError,
+  checkStoreFields,
+  jsonProblem,
+  loadStoreFile,
+  readJson,
+  readStoreFields,
+};

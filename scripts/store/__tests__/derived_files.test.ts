@@ -19,7 +19,7 @@ const { loadStoreFile } = require('../store_file');
 
 const MAIN = 'android/app/src/main';
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
-const quiet = { log: () => {} };
+const quiet = { log: () => {}, warn: () => {} };
 
 const readPng = (root: string, file: string) =>
   PNG.sync.read(readFileSync(join(root, file)));
@@ -62,21 +62,33 @@ describe('files derived from the store file', () => {
   it('are committed as the committed store file gives them', async () => {
     const store = await loadStoreFile(join(REPO, 'store.json'));
     const files = await deriveFiles(store, REPO);
-    expect(files.size).toBeGreaterThan(30);
+    // Five text files, four icons at five densities, the icon XMLs, the Play icon and the picture at least.
+    expect(files.size).toBeGreaterThanOrEqual(29);
     // Run `npm run store` when this fails.
     expect(await staleFiles(files, REPO)).toEqual([]);
-  });
-
-  it('draw the default icon inside the safe zone, on its background colour', () => {
-    const store = JSON.parse(readFileSync(join(REPO, 'store.json'), 'utf8'));
-    const dir = `${MAIN}/res/mipmap-xxxhdpi`;
-    const fore = readPng(REPO, `${dir}/ic_launcher_foreground.png`);
-    expect([...alphas(fore)].filter(p => p.r > 33 * 4 && p.alpha > 0)).toEqual(
+    // And the digests that the Android build checks agree with them.
+    await expect(runStore(REPO, { ...quiet, check: true })).resolves.toEqual(
       [],
     );
-    expect(
-      [...alphas(fore)].filter(p => p.alpha === 255).length,
-    ).toBeGreaterThan((fore.width * fore.height) / 10);
+  });
+
+  it("draw the store's icon as its source asks, on its background colour", async () => {
+    const store = JSON.parse(readFileSync(join(REPO, 'store.json'), 'utf8'));
+    const { icon } = await loadStoreFile(join(REPO, 'store.json'));
+    const dir = `${MAIN}/res/mipmap-xxxhdpi`;
+    const fore = readPng(REPO, `${dir}/ic_launcher_foreground.png`);
+    if (icon.opaque) {
+      // An opaque logo fills the whole layer.
+      expect([...alphas(fore)].filter(p => p.alpha !== 255)).toEqual([]);
+    } else {
+      // A glyph stays inside the safe zone, and is more than a speck.
+      expect(
+        [...alphas(fore)].filter(p => p.r > 33 * 4 && p.alpha > 0),
+      ).toEqual([]);
+      expect(
+        [...alphas(fore)].filter(p => p.alpha === 255).length,
+      ).toBeGreaterThan((fore.width * fore.height) / 10);
+    }
     const back = readPng(REPO, `${dir}/ic_launcher_background.png`);
     expect(differentPixels(back, [...rgb(store.icon.background), 255])).toBe(0);
   });
@@ -123,7 +135,7 @@ describe('files derived from the store file', () => {
         '<string name="app_name">Loja d\\\'Ana &amp; \\"Cia\\" &lt;3</string>',
       );
       expect(JSON.parse(read('app.json'))).toEqual({
-        name: 'Tovana',
+        name: JSON.parse(readFileSync(join(REPO, 'app.json'), 'utf8')).name,
         displayName: store.name,
       });
     });

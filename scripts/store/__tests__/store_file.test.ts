@@ -181,6 +181,7 @@ describe('checking the store file', () => {
           'loja.com.br:8443',
           'm.loja.com.br',
           'm.loja.com.br',
+          new URL(s.startUrl).hostname,
         ];
       },
       [
@@ -192,11 +193,25 @@ describe('checking the store file', () => {
     [
       'web hosts with characters no host name has',
       s => {
-        s.webHosts = ['a&b.com', 'shop_1.com'];
+        s.webHosts = ['a&b.com', 'shop_1.com', new URL(s.startUrl).hostname];
       },
       [
         'webHosts[0] is "a&b.com": write the host name with letters, digits, dots and hyphens only, e.g. "www.minhaloja.com.br"',
         'webHosts[1] is "shop_1.com": write the host name with letters, digits, dots and hyphens only, e.g. "www.minhaloja.com.br"',
+      ],
+    ],
+    [
+      "web hosts without the start address's host",
+      s => (s.webHosts = ['m.lojadaana.com.br']),
+      [
+        'webHosts is ["m.lojadaana.com.br"]: add "www.lojadaana.com.br", the start address\'s host, or links to the start page open in the browser',
+      ],
+    ],
+    [
+      'a themed icon source that is not there',
+      s => (s.icon = { ...s.icon, monochrome: 'glyph.svg' } as any),
+      [
+        'icon.monochrome is "glyph.svg": no such file: the path is relative to the folder of store.json',
       ],
     ],
     [
@@ -421,7 +436,9 @@ describe('checking the store file', () => {
     const bad = { ...VALID_STORE, startUrl: 'http://x.com/', versionCode: -1 };
     const root = storeFolder(bad);
     const before = listing(root);
-    await expect(runStore(root, { log: () => {} })).rejects.toThrow(
+    await expect(
+      runStore(root, { log: () => {}, warn: () => {} }),
+    ).rejects.toThrow(
       'store.json:\n' +
         '  - versionCode is -1: write a whole number from 1 to 2100000000 (no quotes), higher for every release\n' +
         '  - startUrl is "http://x.com/": the app opens its store over HTTPS only: write "https://x.com/?app=1"\n' +
@@ -430,11 +447,49 @@ describe('checking the store file', () => {
     expect(listing(root)).toEqual(before);
   });
 
-  it('says so when the file is not JSON', async () => {
-    const root = storeFolder('{ "name": "Loja", }');
+  it.each([
+    ['a comma too many', '{\n  "name": "Loja",\n}', 3, 1],
+    [
+      'a missing comma',
+      '{\r\n  "name": "Loja"\r\n  "versionCode": 1\r\n}',
+      3,
+      3,
+    ],
+    ['a cut-off file', '{\n  "name": "Lo', 2, 14],
+  ])('names the line and column of %s', async (_, text, line, column) => {
+    const root = storeFolder(text);
     await expect(loadStoreFile(join(root, 'store.json'))).rejects.toThrow(
-      /^store\.json:\n {2}- not valid JSON \(.+\): fix the syntax$/,
+      new RegExp(
+        `^store\\.json:\\n {2}- not valid JSON at line ${line}, column ${column} \\(.+\\): fix the syntax there$`,
+      ),
     );
+  });
+
+  it('reads a file that starts with a byte order mark', async () => {
+    const root = storeFolder(`\uFEFF${JSON.stringify(VALID_STORE)}`);
+    await expect(
+      loadStoreFile(join(root, 'store.json')),
+    ).resolves.toMatchObject({ name: VALID_STORE.name });
+  });
+
+  it('warns of a name longer than Google Play shows, and still writes', async () => {
+    const name = 'Loja da Ana — Moda, Casa e Presentes';
+    const root = storeFolder({ ...VALID_STORE, name });
+    const warnings: string[] = [];
+    const written = await runStore(root, {
+      log: () => {},
+      warn: (w: string) => warnings.push(w),
+    });
+    expect(written.length).toBeGreaterThan(0);
+    expect(warnings).toEqual([
+      `store.json: name ${JSON.stringify(name)} has ${
+        [...name].length
+      } characters: Google Play takes at most 30 for the app's title, and launchers cut long labels; a shorter name shows whole`,
+    ]);
+    const short = await loadStoreFile(
+      join(storeFolder({ ...VALID_STORE, name: 'x'.repeat(30) }), 'store.json'),
+    );
+    expect(short.warnings).toEqual([]);
   });
 });
 

@@ -30,6 +30,13 @@ describe('the store file schema', () => {
       },
     ],
     [
+      'a store with a themed icon of its own',
+      {
+        ...VALID_STORE,
+        icon: { ...VALID_STORE.icon, monochrome: 'glyph.svg' },
+      },
+    ],
+    [
       'an address with more in its query',
       { ...VALID_STORE, startUrl: 'https://a.com.br/loja?x=1&app=1#top' },
     ],
@@ -56,6 +63,7 @@ describe('the store file schema', () => {
     ['a misspelt field', s => (s.aplicationId = 'br.com.loja')],
     ['a missing colour', s => delete s.palette.progressFill],
     ['a missing icon', s => delete s.icon],
+    ['an empty themed icon path', s => (s.icon.monochrome = '')],
     ['an empty list of hosts', s => (s.webHosts = [])],
     ['a host with a capital', s => (s.webHosts = ['Loja.com.br'])],
     ['a host listed twice', s => (s.webHosts = ['a.com.br', 'a.com.br'])],

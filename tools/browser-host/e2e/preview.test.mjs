@@ -82,6 +82,15 @@ describe('the preview command line', { concurrency: true }, () => {
     [['--store', 'http://'], /--store "http:\/\/" /, NOT_AN_ADDRESS],
     [['--store', ''], /--store "" /, NOT_AN_ADDRESS],
     [['--store', 'ftp://x'], /--store "ftp:\/\/x" /, NOT_AN_ADDRESS],
+    // The build's start-address rules, checked before the 12 s build.
+    [
+      ['--store', 'https://x.example/'],
+      /--store "https:\/\/x\.example\/": .*app=1.*"https:\/\/x\.example\/\?app=1"/,
+    ],
+    [
+      ['--store', 'http://x.example/?app=1'],
+      /--store "http:\/\/x\.example\/\?app=1": .*HTTPS only/,
+    ],
     [['--store'], /--store needs a value: --store URL/],
     [['--store', '--headless'], /--store needs a value/],
     [

@@ -1,8 +1,12 @@
-// The engine: one Chromium from Debian, kept on this machine and quiet.
+// The engine: one Chrome or Chromium (find_chromium.mjs), kept on this machine and quiet.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+
+import { findChromium } from './find_chromium.mjs';
+
+export { findChromium };
 
 /**
  * @typedef {import('playwright-core').Browser} Browser
@@ -32,24 +36,6 @@ const NO_BACKGROUND_TRAFFIC = [
 ];
 
 const asRoot = () => process.getuid?.() === 0;
-
-export function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    return configured;
-  }
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (dir && fs.existsSync(candidate)) {
-        return candidate;
-      }
-    }
-  }
-  throw new Error(
-    'Chromium not found on PATH: apt-get install -y chromium (or set CHROMIUM_PATH)',
-  );
-}
 
 /**
  * One Chromium for the store pages; Playwright gives it a fresh profile folder.

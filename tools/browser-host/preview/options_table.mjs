@@ -17,7 +17,7 @@ export const OPTIONS = {
     type: 'string',
     value: 'URL',
     default: 'the demo store, started on 127.0.0.1',
-    help: "the store's start address, http:// or https://",
+    help: "the store's start address: https:// with app=1 (http:// on 127.0.0.1)",
   },
   headless: {
     type: 'boolean',

@@ -1,0 +1,247 @@
+// checkReleaseSigning's own body, cut from android/app/build.gradle and run
+// by Groovy against keystores that keytool makes: what the Android plugin
+// would fail on later must fail here first, saying which setting is wrong.
+import { execFileSync, spawnSync } from 'child_process';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+const BUILD_GRADLE = path.resolve(__dirname, '../../android/app/build.gradle');
+const DEBUG_KEYSTORE = path.resolve(
+  __dirname,
+  '../../android/app/debug.keystore',
+);
+const STORE_PASSWORD = 'senha-da-loja-1';
+const KEY_PASSWORD = 'senha-da-chave-2';
+
+/** The JDK that `java` on PATH belongs to (Debian's groovy wants JAVA_HOME). */
+function javaHome(): string | null {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    const java = path.join(dir, 'java');
+    if (dir && fs.existsSync(java)) {
+      return path.dirname(path.dirname(fs.realpathSync(java)));
+    }
+  }
+  return null;
+}
+const groovyFound =
+  spawnSync('groovy', ['--version'], {
+    env: { ...process.env, JAVA_HOME: javaHome() ?? '' },
+  }).status === 0;
+
+/** The Groovy inside `doLast { … }` of the task, found by its braces. */
+function checkBody(): string {
+  const text = fs.readFileSync(BUILD_GRADLE, 'utf8');
+  const task = text.indexOf('tasks.register("checkReleaseSigning")');
+  const open = text.indexOf('doLast {', task) + 'doLast '.length;
+  let depth = 0;
+  for (let i = open; i < text.length; i++) {
+    depth += text[i] === '{' ? 1 : text[i] === '}' ? -1 : 0;
+    if (depth === 0) {
+      return text.slice(open + 1, i);
+    }
+  }
+  throw new Error('no doLast block in checkReleaseSigning');
+}
+
+type Case = {
+  store: string;
+  storePassword: string;
+  alias: string;
+  keyPassword: string;
+};
+
+/** Runs the check once per case; each gives "ok" or the failure's message. */
+function runChecks(cases: Case[], dir: string): string[] {
+  const script = path.join(dir, 'check.groovy');
+  fs.writeFileSync(
+    script,
+    `class GradleException extends RuntimeException {
+  GradleException(String m) { super(m) }
+  GradleException(String m, Throwable cause) { super(m, cause) }
+}
+def names = ["TOVANA_UPLOAD_STORE_FILE", "TOVANA_UPLOAD_STORE_PASSWORD", "TOVANA_UPLOAD_KEY_ALIAS", "TOVANA_UPLOAD_KEY_PASSWORD"]
+def missing = []
+def debugStore = new File(${JSON.stringify(DEBUG_KEYSTORE)})
+def check = { File storeFile, String storePassword, String keyAlias, String keyPassword ->
+${checkBody()}
+}
+new groovy.json.JsonSlurper().parse(new File(args[0])).each { c ->
+  try {
+    check(new File(c.store), c.storePassword, c.alias, c.keyPassword)
+    println "ok"
+  } catch (GradleException e) {
+    println e.message.replace("\\n", " ")
+  }
+}
+`,
+  );
+  const input = path.join(dir, 'cases.json');
+  fs.writeFileSync(input, JSON.stringify(cases));
+  return execFileSync('groovy', [script, input], {
+    encoding: 'utf8',
+    env: { ...process.env, JAVA_HOME: javaHome() ?? '' },
+  })
+    .trimEnd()
+    .split('\n');
+}
+
+function keytool(args: string[]) {
+  execFileSync('keytool', args, { stdio: 'ignore' });
+}
+
+(groovyFound ? describe : describe.skip)(
+  'the release signing check (Groovy)',
+  () => {
+    jest.setTimeout(60_000);
+    let dir: string;
+    const file = (name: string) => path.join(dir, name);
+
+    beforeAll(() => {
+      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'release-signing-'));
+      const key = (store: string, type: string, keyPassword: string) =>
+        keytool([
+          '-genkeypair',
+          '-keystore',
+          file(store),
+          '-storetype',
+          type,
+          '-alias',
+          'upload',
+          '-keyalg',
+          'RSA',
+          '-keysize',
+          '2048',
+          '-validity',
+          '2',
+          '-dname',
+          'CN=Loja Teste',
+          '-storepass',
+          STORE_PASSWORD,
+          '-keypass',
+          keyPassword,
+        ]);
+      key('upload.p12', 'PKCS12', STORE_PASSWORD);
+      // JKS keeps a key password of its own.
+      key('upload.jks', 'JKS', KEY_PASSWORD);
+      keytool([
+        '-exportcert',
+        '-keystore',
+        file('upload.p12'),
+        '-alias',
+        'upload',
+        '-storepass',
+        STORE_PASSWORD,
+        '-file',
+        file('upload.cer'),
+      ]);
+      keytool([
+        '-importcert',
+        '-noprompt',
+        '-keystore',
+        file('certificate-only.p12'),
+        '-storetype',
+        'PKCS12',
+        '-alias',
+        'upload',
+        '-storepass',
+        STORE_PASSWORD,
+        '-file',
+        file('upload.cer'),
+      ]);
+    });
+
+    afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+    it('passes a good key and names what is wrong with a bad one', () => {
+      const table: [Case, string][] = [
+        [
+          {
+            store: 'upload.p12',
+            storePassword: STORE_PASSWORD,
+            alias: 'upload',
+            keyPassword: STORE_PASSWORD,
+          },
+          'ok',
+        ],
+        [
+          {
+            store: 'upload.jks',
+            storePassword: STORE_PASSWORD,
+            alias: 'upload',
+            keyPassword: KEY_PASSWORD,
+          },
+          'ok',
+        ],
+        [
+          {
+            store: 'upload.p12',
+            storePassword: 'errada',
+            alias: 'upload',
+            keyPassword: STORE_PASSWORD,
+          },
+          'Cannot open the keystore',
+        ],
+        [
+          {
+            store: 'upload.p12',
+            storePassword: STORE_PASSWORD,
+            alias: 'nope',
+            keyPassword: STORE_PASSWORD,
+          },
+          'No key "nope" in',
+        ],
+        [
+          {
+            store: 'upload.p12',
+            storePassword: STORE_PASSWORD,
+            alias: 'upload',
+            keyPassword: 'errada',
+          },
+          'The key password does not open "upload"',
+        ],
+        [
+          {
+            store: 'upload.jks',
+            storePassword: STORE_PASSWORD,
+            alias: 'upload',
+            keyPassword: STORE_PASSWORD,
+          },
+          'The key password does not open "upload"',
+        ],
+        [
+          {
+            store: 'certificate-only.p12',
+            storePassword: STORE_PASSWORD,
+            alias: 'upload',
+            keyPassword: STORE_PASSWORD,
+          },
+          '"upload" in',
+        ],
+        [
+          {
+            store: DEBUG_KEYSTORE,
+            storePassword: 'android',
+            alias: 'androiddebugkey',
+            keyPassword: 'android',
+          },
+          'would be signed with the debug key',
+        ],
+      ];
+      const results = runChecks(
+        table.map(([c]) => ({ ...c, store: path.resolve(dir, c.store) })),
+        dir,
+      );
+      expect(results).toHaveLength(table.length);
+      table.forEach(([c, expected], i) => {
+        expect([c, results[i]]).toEqual([c, expect.stringContaining(expected)]);
+      });
+      // The setting to fix is named.
+      expect(results[3]).toContain('TOVANA_UPLOAD_KEY_ALIAS');
+      expect(results[3]).toContain('it holds "upload"');
+      expect(results[4]).toContain('TOVANA_UPLOAD_KEY_PASSWORD');
+      expect(results[6]).toContain('a certificate alone, with no private key');
+      expect(results.join('\n')).not.toContain(KEY_PASSWORD);
+    });
+  },
+);
