@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // npm run bench: release bundle and bytecode sizes against a bare app of the
-// same React Native version, renders per page event, and a 100-cycle
-// endurance run. Figures are printed as measured; targets are marked.
+// same React Native version, renders per page event, a 100-cycle endurance
+// run, and the heap kept per page load and per progress report (a slope, over
+// several runs, under --jitless). Figures are printed as measured; targets
+// are marked.
 // Usage: node scripts/bench/run.js [--rebuild-bare]
 const { execFileSync } = require('child_process');
 const fs = require('fs');
@@ -169,26 +171,54 @@ function sizes(rebuildBare) {
   );
 }
 
+const jestBin = () =>
+  path.join(
+    path.dirname(require.resolve('jest/package.json', { paths: [root] })),
+    'bin',
+    'jest.js',
+  );
+const JEST_BENCH = ['-c', path.join(__dirname, 'jest.bench.config.js')];
+// The growth tests of endurance.bench.tsx, by the event each counts.
+const GROWTH = [
+  ['load', 'page load'],
+  ['progress', 'progress report'],
+];
+
 function jestBenchmarks() {
-  for (const name of ['renders', 'endurance']) {
+  for (const name of [
+    'renders',
+    'endurance',
+    ...GROWTH.map(([kind]) => `endurance_${kind}`),
+  ]) {
     fs.rmSync(path.join(benchDir, `${name}.json`), { force: true });
   }
+  // Also fills Jest's transform cache for the run under --jitless below.
   run(
     process.execPath,
-    [
-      '--expose-gc',
-      path.join(
-        path.dirname(require.resolve('jest/package.json', { paths: [root] })),
-        'bin',
-        'jest.js',
-      ),
-      '-c',
-      path.join(__dirname, 'jest.bench.config.js'),
-      '--runInBand',
-      '--silent',
-    ],
+    ['--expose-gc', jestBin(), ...JEST_BENCH, '--runInBand', '--silent'],
     root,
   );
+  // Without the optimising compilers, as on Hermes; bytecode is kept, since
+  // its flushing frees start-up functions during the run. One process per
+  // kind of event, so that neither inherits what the other left.
+  for (const [, event] of GROWTH) {
+    run(
+      process.execPath,
+      [
+        '--jitless',
+        '--no-flush-bytecode',
+        '--expose-gc',
+        jestBin(),
+        ...JEST_BENCH,
+        '--runInBand',
+        '--silent',
+        path.join(__dirname, 'endurance.bench.tsx'),
+        '-t',
+        `retained bytes per ${event} `,
+      ],
+      root,
+    );
+  }
   const read = name =>
     JSON.parse(fs.readFileSync(path.join(benchDir, `${name}.json`), 'utf8'));
 
@@ -257,6 +287,45 @@ function jestBenchmarks() {
     }), fitted slope ${n(Math.round(e.slopeBytesPerCycle))} B/cycle (20 to ${
       e.cycles
     })`,
+  );
+
+  const growth = GROWTH.map(([kind, label]) => [
+    label,
+    read(`endurance_${kind}`),
+  ]);
+  const g = growth[0][1];
+  console.log(
+    `\nGrowth per event (node ${g.execArgv
+      .filter(flag => flag !== '--expose-gc')
+      .join(' ')}): retained JS heap after gc against events,`,
+  );
+  console.log(
+    `  least-squares slope over ${n(g.events)} events (heap read every ${n(
+      g.sampleEvery,
+    )}, after ${n(g.warmUp)}), ${
+      g.runs
+    } fresh runs; a page load is start, 100 %, finish`,
+  );
+  console.log(
+    `  ${'event'.padEnd(18)} ${pad('B/event', 9)} ${pad('min', 8)} ${pad(
+      'max',
+      8,
+    )} ${pad('sd', 6)}   each run`,
+  );
+  const b = x => x.toFixed(1);
+  for (const [label, s] of growth) {
+    console.log(
+      `  ${label.padEnd(18)} ${pad(b(s.median), 9)} ${pad(b(s.min), 8)} ${pad(
+        b(s.max),
+        8,
+      )} ${pad(b(s.standardDeviation), 6)}   ${s.slopes.map(b).join(' ')}`,
+    );
+  }
+  console.log(
+    '  (B/event: the median run. A single run can show a one-off step of the heap, up or down by\n' +
+      '   a megabyte or two, that is no growth per event: hence 5 runs. What a page load keeps is\n' +
+      "   react-native-webview's: its WebView queues two state updates that change nothing per load,\n" +
+      '   the setViewState calls of useWebViewLogic in src/WebViewShared.tsx)',
   );
 }
 

@@ -26,18 +26,29 @@ function useStoreScreenState() {
   const _controller = useRef<StoreWebViewHandle>(null);
   const [_progress] = useState(createProgressState);
   const [_loadFailed, setLoadFailed] = useState(false);
+  // React keeps even an update that changes nothing until the screen renders
+  // again, and it does not render while the shopper browses: set only changes.
+  const loadFailed = useRef(false);
+  const showLoadFailed = useCallback((failed: boolean) => {
+    if (loadFailed.current !== failed) {
+      loadFailed.current = failed;
+      setLoadFailed(failed);
+    }
+  }, []);
   const {
     engine: _engine,
     notePageStarted,
+    noteLinkOpened: _noteLinkOpened,
     handleRenderProcessGone: _handleRenderProcessGone,
+    retry: retryEngine,
   } = usePageEngineRecovery(storeStartUrl);
 
   const _handlePageStarted = useCallback(
     (url: string) => {
       notePageStarted(url);
-      setLoadFailed(false);
+      showLoadFailed(false);
     },
-    [notePageStarted],
+    [notePageStarted, showLoadFailed],
   );
 
   const _handleProgress = useCallback(
@@ -45,11 +56,14 @@ function useStoreScreenState() {
     [_progress],
   );
 
-  const _handleLoadError = useCallback((error: LoadError) => {
-    if (error.isMainFrame) {
-      setLoadFailed(true);
-    }
-  }, []);
+  const _handleLoadError = useCallback(
+    (error: LoadError) => {
+      if (error.isMainFrame) {
+        showLoadFailed(true);
+      }
+    },
+    [showLoadFailed],
+  );
 
   // The link decision; the web view loads a fallback that stays in the app.
   const [_linkPolicy] = useState(() =>
@@ -62,9 +76,13 @@ function useStoreScreenState() {
   useEffect(() => _linkPolicy.followAppState(), [_linkPolicy]);
   const _decideNavigation = _linkPolicy.decideNavigation;
 
+  // A page engine that died too often gets a new web view; a failed load is
+  // loaded again.
   const _retry = useCallback(() => {
-    _controller.current?.reload();
-  }, []);
+    if (!retryEngine()) {
+      _controller.current?.reload();
+    }
+  }, [retryEngine]);
 
   const _handleBack = useCallback(() => {
     const controller = _controller.current;
@@ -86,37 +104,38 @@ function useStoreScreenState() {
     _retry,
     _handleBack,
     _handleRenderProcessGone,
+    _noteLinkOpened,
   };
 }
 
 export default function StoreScreen() {
   const state = useStoreScreenState();
-  const { _loadFailed } = state;
+  const { _engine } = state;
+  // The panel also stands for a page engine that died too often.
+  const failed = state._loadFailed || _engine.waiting === 'retry';
 
   useBackGuard(state._handleBack);
-  useAutoRetry(_loadFailed, state._retry);
+  useAutoRetry(failed, state._retry);
   // Null until the system says whether a link opened the app.
-  const startUrl = useIncomingLinks(state._controller);
+  const startUrl = useIncomingLinks(state._controller, state._noteLinkOpened);
   // The first web view opens that link (or the start address); one that
   // replaces a dead page engine opens the last page.
-  const webViewStartUrl =
-    state._engine.key === 0 ? startUrl : state._engine.startUrl;
+  const webViewStartUrl = _engine.key === 0 ? startUrl : _engine.startUrl;
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.screen}>
       <KeyboardAvoidingView behavior="padding" style={styles.body}>
         <View
           testID="web-view-layer"
-          style={[styles.layer, _loadFailed && styles.offScreen]}
-          pointerEvents={_loadFailed ? 'none' : 'auto'}
-          importantForAccessibility={
-            _loadFailed ? 'no-hide-descendants' : 'auto'
-          }
+          style={[styles.layer, failed && styles.offScreen]}
+          pointerEvents={failed ? 'none' : 'auto'}
+          importantForAccessibility={failed ? 'no-hide-descendants' : 'auto'}
         >
-          {/* Replaced (new key) only when its page engine died. */}
-          {webViewStartUrl !== null && (
+          {/* Replaced (new key) only when its page engine died; none while
+              a dead one waits to be replaced. */}
+          {webViewStartUrl !== null && _engine.waiting === null && (
             <StoreWebView
-              key={state._engine.key}
+              key={_engine.key}
               ref={state._controller}
               startUrl={webViewStartUrl}
               backgroundColor={palette.pageBackground}
@@ -128,8 +147,11 @@ export default function StoreScreen() {
             />
           )}
         </View>
-        {_loadFailed && <LoadFailurePanel onRetry={state._retry} />}
-        <LoadProgressBar progress={state._progress} />
+        {failed && <LoadFailurePanel onRetry={state._retry} />}
+        {/* Nothing loads while no web view is shown. */}
+        {_engine.waiting === null && (
+          <LoadProgressBar progress={state._progress} />
+        )}
       </KeyboardAvoidingView>
     </SafeAreaView>
   );

@@ -1,5 +1,5 @@
 import { parse, type URIComponent } from 'fast-uri';
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Linking } from 'react-native';
 
 import { storeStartUrl, storeWebHosts } from '../settings';
@@ -91,40 +91,50 @@ function _storeAddress(address: string): string | null {
 // Links that open the app. Returns the web view's first address once known:
 // the link the app was started with, or else the start address (null until
 // the system has answered, so the start address is never loaded in vain).
-// Later links load in the same web view as new navigations.
+// Later links load in the same web view as new navigations. `onOpen` hears
+// every address given to a web view this way, the first one too: should the
+// page engine die before that page starts, a new web view opens it.
 export function useIncomingLinks(
   controller: RefObject<StoreWebViewHandle | null>,
+  onOpen: (address: string) => void = () => {},
 ): string | null {
   const [startUrl, setStartUrl] = useState<string | null>(null);
+  const latestOnOpen = useRef(onOpen);
+  latestOnOpen.current = onOpen;
 
   useEffect(() => {
     let active = true;
+    // Whether a link arrived before the system's answer: it is the first page.
+    let linkFirst = false;
     const subscription = Linking.addEventListener('url', ({ url }) => {
       const address = _storeAddress(url);
       if (address === null) {
         return;
       }
+      latestOnOpen.current(address);
       const webView = controller.current;
       if (webView !== null) {
         webView.load(address);
       } else {
-        // The web view is not there yet: the newest link is its first page.
+        // The web view is not there yet: the newest link is its first page
+        // (or, after a death, the new web view's, through onOpen).
+        linkFirst = true;
         setStartUrl(address);
       }
     });
+    const openFirst = (address: string) => {
+      if (active && !linkFirst) {
+        latestOnOpen.current(address);
+        setStartUrl(address);
+      }
+    };
     Linking.getInitialURL().then(
-      initial => {
-        const address = initial ? _storeAddress(initial) : null;
-        if (active) {
-          setStartUrl(current => current ?? address ?? storeStartUrl);
-        }
-      },
+      initial =>
+        openFirst((initial ? _storeAddress(initial) : null) ?? storeStartUrl),
       (error: unknown) => {
         // Without an answer the store must still open.
         console.error('Could not read the link the app was opened with', error);
-        if (active) {
-          setStartUrl(current => current ?? storeStartUrl);
-        }
+        openFirst(storeStartUrl);
       },
     );
     return () => {

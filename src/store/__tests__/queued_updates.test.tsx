@@ -1,0 +1,111 @@
+import React from 'react';
+import { act, renderAsync, screen } from '@testing-library/react-native';
+import { WebView } from 'react-native-webview';
+
+import TovanaApp from '../../app/tovana_app';
+import { storeStartUrl } from '../../settings';
+import { nativeWebView } from '../../../test/native_web_view';
+
+// React 19 keeps every state update, even one that changes nothing, on its
+// hook until the component renders again (an update queued without a render:
+// react-reconciler's enqueueConcurrentHookUpdateAndEagerlyBailout). The store
+// screen does not render while the shopper browses, so an update per page
+// would be kept for the whole session. These read React's own queues.
+type Hook = {
+  queue: { pending: { next: unknown } | null } | null;
+  next: Hook | null;
+};
+type Fiber = {
+  type: unknown;
+  memoizedState: Hook | null;
+  child: Fiber | null;
+  sibling: Fiber | null;
+};
+
+function nameOf(type: unknown): string | undefined {
+  if (typeof type === 'function') {
+    return type.name;
+  }
+  const inner = type as { render?: unknown; type?: unknown } | null;
+  return inner ? nameOf(inner.render) ?? nameOf(inner.type) : undefined;
+}
+
+// Updates waiting on the hooks of every component of that name (or type).
+function queuedUpdates(component: string | object): number {
+  const matches = (type: unknown) =>
+    typeof component === 'string'
+      ? nameOf(type) === component
+      : type === component;
+  const root = (screen.UNSAFE_root as unknown as { _fiber: Fiber })._fiber;
+  let count = 0;
+  const stack: Fiber[] = [root];
+  while (stack.length > 0) {
+    const fiber = stack.pop()!;
+    if (matches(fiber.type)) {
+      for (let hook = fiber.memoizedState; hook; hook = hook.next) {
+        const last = hook.queue?.pending;
+        if (last) {
+          // A ring: the last update points at the first.
+          let update = last.next;
+          count += 1;
+          while (update !== last) {
+            update = (update as { next: unknown }).next;
+            count += 1;
+          }
+        }
+      }
+    }
+    if (fiber.sibling) stack.push(fiber.sibling);
+    if (fiber.child) stack.push(fiber.child);
+  }
+  return count;
+}
+
+const page = (i: number) => new URL(`/p/${i}?app=1`, storeStartUrl).href;
+
+// A page load as Android reports it, with its progress.
+function browse(pages: number) {
+  for (let i = 1; i <= pages; i++) {
+    act(() => {
+      nativeWebView.loadStart(page(i), true);
+      [10, 40, 80, 100].forEach(p => nativeWebView.progress(p));
+      nativeWebView.loadFinish(page(i));
+    });
+  }
+}
+
+beforeEach(async () => {
+  nativeWebView.reset();
+  await renderAsync(<TovanaApp />);
+  act(() => nativeWebView.loadStart(storeStartUrl));
+});
+
+it.each(['StoreScreen', 'StoreWebView', 'LoadProgressBar'])(
+  'browsing leaves no state update waiting on %s',
+  name => {
+    browse(20);
+    expect(queuedUpdates(name)).toBe(0);
+  },
+);
+
+it('a page start after a failure clears the failure once, and leaves nothing waiting', () => {
+  act(() => {
+    nativeWebView.mainFrameError(page(1));
+  });
+  // Failing again while the panel shows changes nothing.
+  act(() => {
+    nativeWebView.mainFrameError(page(1));
+  });
+  browse(5);
+  expect(screen.queryByTestId('load-failure')).toBeNull();
+  expect(queuedUpdates('StoreScreen')).toBe(0);
+});
+
+// The library's own WebView keeps two per load (a setViewState('IDLE') at the
+// finish of the page it started, and one at 100 %): counted here so that the
+// figure the endurance bench shows has a known source.
+it('the library keeps two updates per page load on its WebView', () => {
+  const before = queuedUpdates(WebView);
+  browse(10);
+  expect(queuedUpdates(WebView) - before).toBe(20);
+});
