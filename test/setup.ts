@@ -26,3 +26,8 @@ jest.mock(
   'react-native/Libraries/AppState/NativeAppState',
   () => require('./native_connectivity').appStateModule,
 );
+// The app's own launcher module, as a phone with some apps installed.
+jest.mock(
+  '../src/native/NativeLinkLauncher',
+  () => require('./native_link_launcher').nativeLinkLauncherModule,
+);

@@ -1,10 +1,14 @@
 import { parse } from 'fast-uri';
 
+import type { LaunchResult, LinkLauncher } from '../native/link_launcher';
+import { parseIntentUri } from './intent_uri';
 import type { NavigationRequest } from './store_web_view_types';
 
 // The whole navigation decision: where an address belongs, what the other app
 // is handed, how intent: addresses are read, and how often the page may hand
-// off. The launcher, the app state and the in-app load come in from outside.
+// off. The launcher, the app state, the clock and the in-app load come in
+// from outside. Nothing here runs a regular expression over a page's address:
+// addresses are scanned, so that any input is read in linear time.
 
 // Hosts whose links belong to other apps, matched anywhere in the host name.
 const HOST_PATTERNS = {
@@ -14,23 +18,62 @@ const HOST_PATTERNS = {
   googleMaps: 'maps.google.',
 } as const;
 
+// Chromium's own limit on a URL (url::kMaxURLChars): the engine never hands
+// over a longer one, so only another app's link to us can be longer.
+export const MAX_ADDRESS_LENGTH = 2 * 1024 * 1024;
+// What goes to another app travels in a Binder transaction, whose buffer is
+// 1 MB for the whole process (a Java string takes 2 bytes a character).
+export const MAX_HAND_OFF_LENGTH = 64 * 1024;
+// A host resolves only when DNS takes it: 253 characters at most. With the
+// userinfo and port, 4 KiB is far more than any address that loads needs, and
+// keeps the parser's work small.
+export const MAX_AUTHORITY_LENGTH = 4 * 1024;
+
+// An intent: link read as Android reads it, after a browser's rules.
+export type IntentLink = {
+  // The view intent's scheme:DATA; null when the link asks no app to view anything.
+  target: string | null;
+  // The one app that may take it; null for any app.
+  packageName: string | null;
+  // S.browser_fallback_url, only when it is a web address.
+  fallback: string | null;
+  // The named app's store listing, for a view intent that names one.
+  storeListing: string | null;
+};
+
 export type LinkRoute =
+  // A web address that loads in the store's web view.
   | { kind: 'inApp' }
+  // A document the web view makes itself (about:blank, about:srcdoc, a
+  // page's blob:); no app could open it.
+  | { kind: 'inWebView' }
   // uri: the address as the page gave it, scheme (and web host) in lower case.
   | { kind: 'otherApp'; uri: string }
+  | { kind: 'intent'; intent: IntentLink }
+  // Never opened: what a page must not hand to another app.
+  | { kind: 'refused'; reason: string }
   | { kind: 'unparseable'; reason: string };
 
-// RFC 3986 and WHATWG agree on the scheme's syntax.
-const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+// Browser-internal and local documents: no app opens them for a page.
+const REFUSED_SCHEMES: ReadonlyMap<string, string> = new Map([
+  ['javascript', 'a script address'],
+  ['data', 'a data address'],
+  ['file', 'a file on the device'],
+  ['content', 'a file on the device'],
+  ['about', 'a browser page'],
+  ['chrome', 'a browser page'],
+  ['chrome-native', 'a browser page'],
+  ['chrome-untrusted', 'a browser page'],
+  ['chrome-extension', 'a browser page'],
+  ['devtools', 'a browser page'],
+  ['view-source', 'a browser page'],
+  ['filesystem', 'a browser page'],
+  ['blob', 'a blob of no web page'],
+  ['intent', 'an intent inside an intent'],
+]);
 
-// Scheme, "//", authority, then the rest; only for web addresses.
-const WEB_PARTS = /^([^:]*:\/\/)([^/?#]*)([\s\S]*)$/;
-
-// A "%" not starting an escape: Chromium keeps it, fast-uri refuses it.
-const LONE_PERCENT = /%(?![0-9A-Fa-f]{2})/g;
-
-// Allowed in a WHATWG host, not in an RFC 3986 one; fast-uri takes them escaped.
-const NON_RFC_HOST_CHARACTERS = /["`{}]/g;
+// The web view's own documents, by what follows "about:".
+const OWN_DOCUMENTS = ['blank', 'srcdoc'];
 
 // unicodeSupport keeps host handling free of the global URL, which differs
 // between Hermes and Node.
@@ -40,151 +83,300 @@ function isWebScheme(scheme: string): boolean {
   return scheme === 'http' || scheme === 'https';
 }
 
-// The messaging and maps tests; the third, external, is the scheme's.
-function hostTests(host: string) {
+function isLetter(code: number): boolean {
+  return (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a);
+}
+
+// Registered schemes are short (the longest, under 40 characters); one
+// longer than this is taken for none.
+const MAX_SCHEME_LENGTH = 256;
+
+// The scheme before the first ":", in lower case; null when there is none
+// (RFC 3986 and WHATWG agree on its syntax).
+export function readScheme(address: string): string | null {
+  if (address.length === 0 || !isLetter(address.charCodeAt(0))) {
+    return null;
+  }
+  const last = Math.min(address.length, MAX_SCHEME_LENGTH + 1);
+  for (let i = 1; i < last; i++) {
+    const code = address.charCodeAt(i);
+    if (code === 0x3a) {
+      return address.slice(0, i).toLowerCase();
+    }
+    const other =
+      isLetter(code) ||
+      (code >= 0x30 && code <= 0x39) ||
+      code === 0x2b ||
+      code === 0x2d ||
+      code === 0x2e;
+    if (!other) {
+      return null;
+    }
+  }
+  return null;
+}
+
+// Where the authority of scheme://authority/... ends; a position past the
+// limit means "longer than that".
+function authorityEnd(address: string, from: number, limit: number): number {
+  const last = Math.min(address.length, from + limit + 1);
+  for (let i = from; i < last; i++) {
+    const code = address.charCodeAt(i);
+    if (code === 0x2f || code === 0x3f || code === 0x23) {
+      return i;
+    }
+  }
+  return last;
+}
+
+// Characters that a WHATWG host allows and fast-uri takes only escaped.
+const NON_RFC_HOST_CHARACTERS = '"`{}';
+
+// The host and port in a form fast-uri accepts. The userinfo decides nothing
+// and is left out (the engine keeps a lone "%" there, which fast-uri refuses).
+function acceptableHostAndPort(authority: string): string {
+  let out = '';
+  for (let i = authority.lastIndexOf('@') + 1; i < authority.length; i++) {
+    const character = authority[i];
+    out += NON_RFC_HOST_CHARACTERS.includes(character)
+      ? `%${character.charCodeAt(0).toString(16).toUpperCase()}`
+      : character;
+  }
+  return out;
+}
+
+export type WebAuthority = {
+  scheme: string;
+  host: string;
+  port: number | undefined;
+};
+
+type WebParts = WebAuthority & {
+  start: string;
+  authority: string;
+  rest: string;
+};
+
+// A web address's scheme, host and port as fast-uri reads them; only the
+// authority is parsed (the path, query and fragment decide nothing here).
+function readWeb(
+  address: string,
+  scheme: string,
+): WebParts | { error: string } {
+  const start = scheme.length + 3;
+  if (!address.startsWith('://', scheme.length)) {
+    return { error: 'Web URI has no authority.' };
+  }
+  const end = authorityEnd(address, start, MAX_AUTHORITY_LENGTH);
+  if (end - start > MAX_AUTHORITY_LENGTH) {
+    return { error: 'Web URI host part is longer than 4 KiB.' };
+  }
+  const authority = address.slice(start, end);
+  const uri = parse(
+    `${scheme}://${acceptableHostAndPort(authority)}/`,
+    URI_OPTIONS,
+  );
+  if (uri.error !== undefined) {
+    return { error: uri.error };
+  }
   return {
-    messaging:
-      host.includes(HOST_PATTERNS.whatsAppShortLink) ||
-      host.includes(HOST_PATTERNS.whatsApp),
-    maps: host.includes(HOST_PATTERNS.googleMaps),
+    scheme,
+    host: uri.host ?? '',
+    port: typeof uri.port === 'number' ? uri.port : undefined,
+    start: `${scheme}://`,
+    authority,
+    rest: address.slice(end),
   };
 }
 
-function escapeByte(character: string): string {
-  return `%${character.charCodeAt(0).toString(16).toUpperCase()}`;
+// The scheme, host and port of a web address, read as routeLink reads them;
+// null for anything else.
+export function readWebAuthority(address: string): WebAuthority | null {
+  const scheme = readScheme(address);
+  if (
+    scheme === null ||
+    !isWebScheme(scheme) ||
+    address.length > MAX_ADDRESS_LENGTH
+  ) {
+    return null;
+  }
+  const web = readWeb(address, scheme);
+  return 'error' in web
+    ? null
+    : { scheme: web.scheme, host: web.host, port: web.port };
 }
 
-// The web address in a form fast-uri accepts, with the same scheme, host and
-// component boundaries.
-function acceptableWebAddress(start: string, authority: string, rest: string) {
-  const at = authority.lastIndexOf('@');
-  const userinfo = authority.slice(0, at + 1).replace(LONE_PERCENT, '%25');
-  const hostAndPort = authority
-    .slice(at + 1)
-    .replace(NON_RFC_HOST_CHARACTERS, escapeByte);
-  return start + userinfo + hostAndPort + rest.replace(LONE_PERCENT, '%25');
-}
-
-// Where an address the page wants to open belongs: in the store's web view,
-// or in another app on the device.
-export function routeLink(address: string): LinkRoute {
-  const scheme = SCHEME.exec(address)?.[1].toLowerCase();
-  if (scheme === undefined) {
-    return { kind: 'unparseable', reason: 'URI has no scheme.' };
+function routeWeb(address: string, scheme: string): LinkRoute {
+  const web = readWeb(address, scheme);
+  if ('error' in web) {
+    return { kind: 'unparseable', reason: web.error };
   }
-  const afterScheme = address.slice(scheme.length);
-  // External: nothing but the scheme decides, so the rest is not parsed
-  // (fast-uri is stricter there than the web engine, mailto: above all).
-  if (!isWebScheme(scheme)) {
-    return { kind: 'otherApp', uri: scheme + afterScheme };
-  }
-  const parts = WEB_PARTS.exec(scheme + afterScheme);
-  if (parts === null) {
-    return { kind: 'unparseable', reason: 'Web URI has no authority.' };
-  }
-  const [, start, authority, rest] = parts;
-  const uri = parse(acceptableWebAddress(start, authority, rest), URI_OPTIONS);
-  if (uri.error !== undefined) {
-    return { kind: 'unparseable', reason: uri.error };
-  }
-  const { messaging, maps } = hostTests(uri.host ?? '');
+  const messaging =
+    web.host.includes(HOST_PATTERNS.whatsAppShortLink) ||
+    web.host.includes(HOST_PATTERNS.whatsApp);
+  const maps = web.host.includes(HOST_PATTERNS.googleMaps);
   if (!messaging && !maps) {
     return { kind: 'inApp' };
   }
+  const { start, authority, rest } = web;
   const at = authority.lastIndexOf('@');
   const lowerHost =
     authority.slice(0, at + 1) + authority.slice(at + 1).toLowerCase();
   return { kind: 'otherApp', uri: start + lowerHost + rest };
 }
 
-// What a log may say about an address: scheme and host, never the path,
-// query or fragment (phone numbers, e-mail addresses, tokens).
-function describeAddress(address: string): string {
-  const scheme = SCHEME.exec(address)?.[1].toLowerCase();
-  if (scheme === undefined) {
+// Java package names, as an app's store listing takes them: two or more
+// parts, each a letter then letters, digits or "_".
+function isPackageName(name: string): boolean {
+  let parts = 1;
+  let partStart = true;
+  for (let i = 0; i < name.length; i++) {
+    const code = name.charCodeAt(i);
+    if (code === 0x2e) {
+      if (partStart) {
+        return false;
+      }
+      parts += 1;
+      partStart = true;
+    } else if (partStart ? isLetter(code) : isNameCharacter(code)) {
+      partStart = false;
+    } else {
+      return false;
+    }
+  }
+  return parts >= 2 && !partStart;
+}
+
+function isNameCharacter(code: number): boolean {
+  return isLetter(code) || (code >= 0x30 && code <= 0x39) || code === 0x5f;
+}
+
+const VIEW_ACTION = 'android.intent.action.VIEW';
+const FALLBACK_EXTRA = 'browser_fallback_url';
+
+// parseUri's result under a browser's rules: BROWSABLE and no component or
+// selector (the launcher's part), the package kept, a fallback only when it is
+// a web address, the store listing for a named package.
+function routeIntent(address: string): LinkRoute {
+  const intent = parseIntentUri(address);
+  if (intent === null) {
+    return { kind: 'unparseable', reason: 'not an intent Android can read' };
+  }
+  const { action, data, packageName } = intent;
+  if (packageName !== null && !isPackageName(packageName)) {
+    return { kind: 'refused', reason: 'the package name is not valid' };
+  }
+  const view = action === null || action === VIEW_ACTION;
+  let target: string | null = null;
+  const targetScheme = data === null ? null : readScheme(data);
+  if (view && data !== null && targetScheme !== null) {
+    const refused = REFUSED_SCHEMES.get(targetScheme);
+    if (refused !== undefined) {
+      return { kind: 'refused', reason: `its target is ${refused}` };
+    }
+    target = targetScheme + data.slice(targetScheme.length);
+  }
+  const fallback = intent.strings.get(FALLBACK_EXTRA) ?? null;
+  const fallbackScheme = fallback === null ? null : readScheme(fallback);
+  return {
+    kind: 'intent',
+    intent: {
+      target,
+      packageName,
+      fallback:
+        fallbackScheme !== null && isWebScheme(fallbackScheme)
+          ? fallback
+          : null,
+      storeListing:
+        view && packageName !== null
+          ? `market://details?id=${packageName}`
+          : null,
+    },
+  };
+}
+
+// about:blank and about:srcdoc, with or without a query or fragment.
+function isOwnDocument(rest: string): boolean {
+  const end = authorityEnd(rest, 0, 'srcdoc'.length);
+  return rest[end] !== '/' && OWN_DOCUMENTS.includes(rest.slice(0, end));
+}
+
+// Where an address the page wants to open belongs: in the store's web view,
+// in another app on the device, or nowhere.
+export function routeLink(address: string): LinkRoute {
+  if (address.length > MAX_ADDRESS_LENGTH) {
+    return { kind: 'refused', reason: 'longer than 2 MiB' };
+  }
+  const scheme = readScheme(address);
+  if (scheme === null) {
+    return { kind: 'unparseable', reason: 'URI has no scheme.' };
+  }
+  if (isWebScheme(scheme)) {
+    const route = routeWeb(address, scheme);
+    return route.kind === 'otherApp' && address.length > MAX_HAND_OFF_LENGTH
+      ? { kind: 'refused', reason: 'too long to hand to another app' }
+      : route;
+  }
+  const rest = address.slice(scheme.length + 1);
+  if (scheme === 'about' && isOwnDocument(rest)) {
+    return { kind: 'inWebView' };
+  }
+  if (scheme === 'blob') {
+    const origin = readScheme(rest);
+    if (origin !== null && isWebScheme(origin)) {
+      return { kind: 'inWebView' };
+    }
+  }
+  if (address.length > MAX_HAND_OFF_LENGTH) {
+    return { kind: 'refused', reason: 'too long to hand to another app' };
+  }
+  if (scheme === 'intent') {
+    return routeIntent(`${scheme}:${rest}`);
+  }
+  const refused = REFUSED_SCHEMES.get(scheme);
+  if (refused !== undefined) {
+    return { kind: 'refused', reason: refused };
+  }
+  return { kind: 'otherApp', uri: `${scheme}:${rest}` };
+}
+
+// The longest host a log line takes (a DNS name has at most 253).
+const LOGGED_HOST_LENGTH = 253;
+
+// The host of a web address as a log shows it (lower case, at most a DNS
+// name's length), read even when the address is malformed; '' otherwise.
+export function loggedHost(address: string): string {
+  const scheme = readScheme(address);
+  if (
+    scheme === null ||
+    !isWebScheme(scheme) ||
+    !address.startsWith('://', scheme.length)
+  ) {
+    return '';
+  }
+  const start = scheme.length + 3;
+  const authority = address.slice(
+    start,
+    authorityEnd(address, start, MAX_AUTHORITY_LENGTH),
+  );
+  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
+  const colon = hostAndPort.startsWith('[')
+    ? hostAndPort.indexOf(']') + 1
+    : hostAndPort.indexOf(':');
+  return (colon > 0 ? hostAndPort.slice(0, colon) : hostAndPort)
+    .slice(0, LOGGED_HOST_LENGTH)
+    .toLowerCase();
+}
+
+// What a log may say about an address: its scheme and, for a web address, its
+// host; never the rest (phone numbers, e-mail addresses, tokens).
+export function describeAddress(address: string): string {
+  const scheme = readScheme(address);
+  if (scheme === null) {
     return 'an address without a scheme';
   }
-  const host = /^\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)/.exec(
-    address.slice(scheme.length + 1),
-  )?.[1];
-  return host ? `${scheme}://${host.toLowerCase()}` : `${scheme}:`;
-}
-
-// --- intent: addresses -------------------------------------------------------
-
-const INTENT_PREFIX = 'intent:';
-const INTENT_MARK = '#Intent;';
-const VIEW_ACTION = 'android.intent.action.VIEW';
-// Java package names, as an app's store listing takes them.
-const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
-
-type IntentAddress = {
-  // S://HOST/PATH?QUERY for a view intent with scheme=S; null otherwise.
-  target: string | null;
-  // The link's own S.browser_fallback_url, when it is a web address.
-  fallback: string | null;
-  // The app's store listing, for a view intent that names a package.
-  storeListing: string | null;
-};
-
-function decodeField(value: string): string | null {
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return null;
-  }
-}
-
-// Reads the intent URI form that Android's browsers accept:
-// intent://HOST/PATH?QUERY#Intent;scheme=S;package=P;action=A;S.browser_fallback_url=F;end
-// Only those four fields count. component=, flags, extras and everything of
-// the selector (after SEL;) are never honoured. Null when it is not that form.
-function parseIntentAddress(address: string): IntentAddress | null {
-  if (address.slice(0, INTENT_PREFIX.length).toLowerCase() !== INTENT_PREFIX) {
-    return null;
-  }
-  // As Android reads it: the fields follow the last "#".
-  const mark = address.lastIndexOf('#');
-  if (mark === -1 || !address.startsWith(INTENT_MARK, mark)) {
-    return null;
-  }
-  const fields = new Map<string, string | null>();
-  let ended = false;
-  for (const field of address.slice(mark + INTENT_MARK.length).split(';')) {
-    if (field === 'end' || field === 'SEL') {
-      ended = true;
-      break;
-    }
-    const equals = field.indexOf('=');
-    if (equals > 0) {
-      fields.set(field.slice(0, equals), decodeField(field.slice(equals + 1)));
-    }
-  }
-  if (!ended) {
-    return null;
-  }
-  const action = fields.get('action');
-  const view = action === undefined || action === VIEW_ACTION;
-  const scheme = fields.get('scheme')?.toLowerCase();
-  const data = address.slice(INTENT_PREFIX.length, mark);
-  const target =
-    view &&
-    scheme !== undefined &&
-    SCHEME.test(`${scheme}:`) &&
-    scheme !== 'intent'
-      ? `${scheme}:${data}`
-      : null;
-  const fallback = fields.get('S.browser_fallback_url') ?? null;
-  const fallbackScheme = fallback && SCHEME.exec(fallback)?.[1].toLowerCase();
-  const packageName = fields.get('package');
-  return {
-    target,
-    fallback: fallbackScheme && isWebScheme(fallbackScheme) ? fallback : null,
-    storeListing:
-      view && packageName && PACKAGE_NAME.test(packageName)
-        ? `market://details?id=${packageName}`
-        : null,
-  };
+  const host = loggedHost(address);
+  return host === '' ? `${scheme}:` : `${scheme}://${host}`;
 }
 
 // --- the decision ------------------------------------------------------------
@@ -193,9 +385,6 @@ function parseIntentAddress(address: string): IntentAddress | null {
 // time after the app comes back to the front.
 const HAND_OFF_INTERVAL_MS = 1000;
 const RESUME_QUIET_MS = 1000;
-
-// Linking's one operation that is used; rejects when no app can open the address.
-export type Launcher = { openURL(url: string): Promise<unknown> };
 
 // The part of React Native's AppState that is read.
 export type AppStateSource = {
@@ -207,31 +396,41 @@ export type AppStateSource = {
 };
 
 export type LinkPolicyDeps = {
-  launcher: Launcher;
+  launcher: LinkLauncher;
   appState: AppStateSource;
   // Loads a web address in the store's web view, as the app's own command.
   loadInApp(url: string): void;
+  // Milliseconds that only go forward (performance.now() unless given):
+  // a wall clock set back must not hold hand-offs up.
+  now?: () => number;
 };
 
 export type LinkPolicy = {
-  // The web view's question before the main frame moves; answered at once.
+  // The web view's question before a frame moves or a window opens; answered at once.
   decideNavigation(request: NavigationRequest): boolean;
   // Follows the app's foreground changes; returns the function that stops it.
   followAppState(): () => void;
 };
 
+// What came of a hand-off: another app took it, the web view loads it, or nothing.
+type Outcome = LaunchResult | 'loaded' | 'not opened';
+
+const monotonicNow = () => performance.now();
+
 export function createLinkPolicy({
   launcher,
   appState,
   loadInApp,
+  now = monotonicNow,
 }: LinkPolicyDeps): LinkPolicy {
+  // When the last hand-off that counts started; only one that another app
+  // took (or that is still under way) counts.
   let lastHandOff = -Infinity;
   let resumedAt = -Infinity;
   let wasActive = appState.currentState === 'active';
 
   // Why a hand-off may not start now, or null when it may.
-  function refusal(): string | null {
-    const time = Date.now();
+  function refusal(time: number): string | null {
     if (appState.currentState !== 'active') {
       return 'the app is not in front';
     }
@@ -241,103 +440,160 @@ export function createLinkPolicy({
     if (time - lastHandOff < HAND_OFF_INTERVAL_MS) {
       return 'another hand-off has just started';
     }
-    lastHandOff = time;
     return null;
   }
 
-  // The launcher's promise is not awaited: the web view needs its answer now.
-  function launch(uri: string): Promise<boolean> {
-    return launcher.openURL(uri).then(
-      () => true,
-      () => false,
+  // The launcher's promise is not awaited by the decision: the web view
+  // needs its answer now.
+  function open(uri: string, packageName: string | null): Promise<Outcome> {
+    return launcher.openApp(uri, packageName).then(
+      result => result,
+      (error: unknown) => {
+        console.error(
+          `The launcher failed on ${describeAddress(uri)}`,
+          String(error),
+        );
+        return 'not opened';
+      },
     );
   }
 
-  function reportUnopened(uri: string) {
-    console.error(`No app could open ${describeAddress(uri)}`);
-  }
-
   // A web address reached through an intent: the same rule as a page's link.
-  function follow(url: string): Promise<boolean> {
+  async function follow(url: string): Promise<Outcome> {
     const route = routeLink(url);
     switch (route.kind) {
       case 'inApp':
         loadInApp(url);
-        return Promise.resolve(true);
+        return 'loaded';
       case 'otherApp':
-        return launch(route.uri);
-      case 'unparseable':
-        return Promise.resolve(false);
+        return open(route.uri, null);
+      default:
+        return 'not opened';
     }
   }
 
-  async function openIntent(address: string) {
-    const intent = parseIntentAddress(address);
-    if (intent === null) {
-      console.error(`Not opening ${describeAddress(address)}: not an intent`);
-      return;
-    }
-    const { target, fallback, storeListing } = intent;
+  async function openIntent({
+    target,
+    packageName,
+    fallback,
+    storeListing,
+  }: IntentLink): Promise<Outcome> {
     if (target !== null) {
-      const targetScheme = SCHEME.exec(target)![1];
-      const opened = isWebScheme(targetScheme)
-        ? await follow(target)
-        : await launch(target);
-      if (opened) {
-        return;
+      const targetScheme = readScheme(target);
+      const outcome =
+        targetScheme !== null &&
+        isWebScheme(targetScheme) &&
+        packageName === null
+          ? await follow(target)
+          : await open(target, packageName);
+      if (outcome === 'opened' || outcome === 'loaded') {
+        return outcome;
       }
     }
     if (fallback !== null) {
-      if (!(await follow(fallback))) {
-        reportUnopened(fallback);
-      }
-    } else if (storeListing !== null) {
-      if (!(await launch(storeListing))) {
-        reportUnopened(storeListing);
-      }
-    } else {
-      console.error(`Nothing opens ${describeAddress(address)}`);
+      return follow(fallback);
     }
+    if (storeListing !== null) {
+      return open(storeListing, null);
+    }
+    return 'not opened';
   }
 
-  function handOff(uri: string) {
-    const why = refusal();
+  function handOff(address: string, route: LinkRoute) {
+    const time = now();
+    const why = refusal(time);
     if (why !== null) {
       console.warn(
-        `Not handing ${describeAddress(uri)} to another app: ${why}`,
+        `Not handing ${describeAddress(address)} to another app (${why})`,
       );
       return;
     }
-    if (SCHEME.exec(uri)![1] === 'intent') {
-      openIntent(uri);
-    } else {
-      launch(uri).then(opened => {
-        if (!opened) {
-          reportUnopened(uri);
+    const before = lastHandOff;
+    lastHandOff = time;
+    const outcome =
+      route.kind === 'intent' ? openIntent(route.intent) : open(address, null);
+    outcome
+      .catch(() => 'not opened' as const)
+      .then(result => {
+        if (result !== 'opened' && result !== 'loaded') {
+          console.error(
+            `No app opened ${describeAddress(address)} (${result})`,
+          );
+        }
+        // Only another app taking the front spends the page's hand-off.
+        if (result !== 'opened' && lastHandOff === time) {
+          lastHandOff = before;
         }
       });
+  }
+
+  function decide({
+    url,
+    isMainFrame,
+    hasGesture,
+    isNewWindow,
+  }: NavigationRequest): boolean {
+    const route = routeLink(url);
+    const drop = (why: string) => {
+      console.warn(`Not opening ${describeAddress(url)} (${why})`);
+      return false;
+    };
+    if (isNewWindow) {
+      if (!hasGesture) {
+        return drop('a new window without a tap');
+      }
+      if (route.kind === 'inWebView') {
+        return drop('a new window of the web view’s own');
+      }
+    } else if (!isMainFrame) {
+      // A frame's own page is the frame's matter, whoever it belongs to.
+      const scheme = readScheme(url);
+      if (
+        (scheme !== null && isWebScheme(scheme)) ||
+        route.kind === 'inWebView'
+      ) {
+        return true;
+      }
+      if (
+        !hasGesture &&
+        (route.kind === 'otherApp' || route.kind === 'intent')
+      ) {
+        return drop('a frame asked without a tap');
+      }
+    }
+    switch (route.kind) {
+      case 'inApp':
+      case 'inWebView':
+        return true;
+      case 'otherApp':
+        handOff(route.uri, route);
+        return false;
+      case 'intent':
+        handOff(url, route);
+        return false;
+      case 'refused':
+      case 'unparseable':
+        console.error(`Not opening ${describeAddress(url)} (${route.reason})`);
+        return false;
     }
   }
 
   return {
-    decideNavigation({ url }) {
-      const route = routeLink(url);
-      switch (route.kind) {
-        case 'inApp':
-          return true;
-        case 'otherApp':
-          handOff(route.uri);
-          return false;
-        case 'unparseable':
-          console.error(`Not opening ${describeAddress(url)}: ${route.reason}`);
-          return false;
+    decideNavigation(request) {
+      try {
+        return decide(request);
+      } catch (error) {
+        // Never reached by any address the tests know; the page must not
+        // take the app down with one nobody thought of.
+        console.error('Navigation decision failed:', String(error));
+        return false;
       }
     },
     followAppState() {
       const subscription = appState.addEventListener('change', state => {
         const active = state === 'active';
         if (active && !wasActive) {
-          resumedAt = Date.now();
+          resumedAt = now();
         }
         wasActive = active;
       });

@@ -1,13 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  AppState,
-  KeyboardAvoidingView,
-  Linking,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { AppState, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { linkLauncher } from '../native/link_launcher';
 import { palette, storeStartUrl } from '../settings';
 import LoadFailurePanel from './load_failure_panel';
 import LoadProgressBar from './load_progress_bar';
@@ -68,7 +63,7 @@ function useStoreScreenState() {
   // The link decision; the web view loads a fallback that stays in the app.
   const [_linkPolicy] = useState(() =>
     createLinkPolicy({
-      launcher: Linking,
+      launcher: linkLauncher,
       appState: AppState,
       loadInApp: url => _controller.current?.load(url),
     }),

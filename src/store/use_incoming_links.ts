@@ -1,22 +1,41 @@
-import { parse, type URIComponent } from 'fast-uri';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Linking } from 'react-native';
 
 import { storeStartUrl, storeWebHosts } from '../settings';
-import { routeLink } from './link_policy';
+import {
+  loggedHost,
+  readScheme,
+  readWebAuthority,
+  routeLink,
+  type WebAuthority,
+} from './link_policy';
 import type { StoreWebViewHandle } from './store_web_view_types';
 
 // The store's pages know the app by this pair in the query.
 const APP_FLAG = 'app=1';
 
-// Same parser options as the link rule: no global URL, which differs between
-// Hermes and Node.
-const URI_OPTIONS = { unicodeSupport: true } as const;
-
 export type IncomingLink =
   | { kind: 'load'; address: string }
   // Scheme and host only: the path and query may carry the shopper's data.
   | { kind: 'refused'; scheme: string; host: string; reason: string };
+
+// Whether the query has the pair itself, found without a list of pairs.
+function _hasPair(query: string): boolean {
+  for (
+    let at = query.indexOf(APP_FLAG);
+    at !== -1;
+    at = query.indexOf(APP_FLAG, at + 1)
+  ) {
+    const end = at + APP_FLAG.length;
+    if (
+      (at === 0 || query[at - 1] === '&') &&
+      (end === query.length || query[end] === '&')
+    ) {
+      return true;
+    }
+  }
+  return false;
+}
 
 function _withAppFlag(address: string): string {
   const hashAt = address.indexOf('#');
@@ -27,19 +46,20 @@ function _withAppFlag(address: string): string {
     return `${base}?${APP_FLAG}${fragment}`;
   }
   const query = base.slice(queryAt + 1);
-  if (query.split('&').includes(APP_FLAG)) {
+  if (_hasPair(query)) {
     return address;
   }
   const joiner = query === '' || query.endsWith('&') ? '' : '&';
   return `${base}${joiner}${APP_FLAG}${fragment}`;
 }
 
-const _start = parse(storeStartUrl, URI_OPTIONS);
+const _start = readWebAuthority(storeStartUrl);
 
 // The start address's own origin is the store's too, whatever its scheme: a
 // build pointed at a local http store (the preview's) takes its links.
-function _isStartOrigin(uri: URIComponent): boolean {
+function _isStartOrigin(uri: WebAuthority): boolean {
   return (
+    _start !== null &&
     uri.scheme === _start.scheme &&
     uri.host === _start.host &&
     uri.port === _start.port
@@ -49,27 +69,28 @@ function _isStartOrigin(uri: URIComponent): boolean {
 const _isStoreHost = (host: string) =>
   storeWebHosts.some(storeHost => storeHost.toLowerCase() === host);
 
-// What to do with an address that another app opened us with.
+// What to do with an address that another app opened us with. It is read as
+// the link rule reads a page's address (a lone "%" is the engine's to keep).
 export function readIncomingLink(address: string): IncomingLink {
-  const uri = parse(address, URI_OPTIONS);
+  const route = routeLink(address);
+  const uri = readWebAuthority(address);
   const refused = (reason: string): IncomingLink => ({
     kind: 'refused',
-    scheme: uri.scheme ?? '',
-    host: uri.host ?? '',
+    scheme: uri?.scheme ?? readScheme(address) ?? '',
+    host: uri?.host ?? loggedHost(address),
     reason,
   });
-  const route = routeLink(address);
-  if (route.kind === 'unparseable' || uri.error !== undefined) {
+  if (route.kind === 'unparseable' || route.kind === 'refused') {
     return refused('malformed');
   }
-  if (route.kind === 'otherApp') {
+  if (route.kind !== 'inApp' || uri === null) {
     return refused('belongs to another app');
   }
   if (!_isStartOrigin(uri)) {
     if (uri.scheme !== 'https') {
       return refused('not https');
     }
-    if (!_isStoreHost(uri.host ?? '')) {
+    if (!_isStoreHost(uri.host)) {
       return refused('not a store host');
     }
   }

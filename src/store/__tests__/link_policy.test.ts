@@ -1,9 +1,20 @@
+/* eslint-disable no-script-url -- script addresses are what these tests refuse */
 import fc from 'fast-check';
 import { AppState } from 'react-native';
 
-import { createLinkPolicy, routeLink } from '../link_policy';
+import { linkLauncher, type LinkLauncher } from '../../native/link_launcher';
+import { storeStartUrl } from '../../settings';
+import {
+  createLinkPolicy,
+  MAX_ADDRESS_LENGTH,
+  MAX_HAND_OFF_LENGTH,
+  readWebAuthority,
+  routeLink,
+} from '../link_policy';
 import type { NavigationRequest } from '../store_web_view_types';
 import { device as phoneState } from '../../../test/native_connectivity';
+import { INTENT_APPS, INTENT_CASES } from '../../../test/intent_link_cases';
+import { phone } from '../../../test/native_link_launcher';
 
 const IN_APP = { kind: 'inApp' };
 const otherApp = (uri: string) => ({ kind: 'otherApp', uri });
@@ -15,18 +26,90 @@ describe('routeLink', () => {
     'mailto:sac@loja.example?subject=Pedido',
     'sms:+5511999999999?body=Ol%c3%a1',
     'geo:-23.55,-46.63?q=Loja',
-    'intent://scan/#Intent;scheme=zxing;package=com.example.scan;end',
     'market://details?id=com.example.app',
     'whatsapp://send?text=Oi',
-    'about:blank',
-    'data:text/html,<b>oi</b>',
-    'blob:https://loja.example/1b2c',
-    'file:///sdcard/Download/nota.pdf',
-    'content://media/external/images/1',
-    'javascript:void(0)', // eslint-disable-line no-script-url
+    'upi://pay?pa=loja@banco&am=10.00',
     'tel:50%',
+    'android-app://com.example.app/https/loja.example/',
   ])('hands the non-web address %s to another app unchanged', url => {
     expect(routeLink(url)).toEqual(otherApp(url));
+  });
+
+  // Node's URL agrees: none of these has a scheme.
+  it.each([
+    '1tel:+55',
+    '+tel:+55',
+    '-tel:+55',
+    'te l:+55',
+    'a_b:x',
+    'a%3Ab:x',
+    'a~b:x',
+    'té:x',
+    'tel',
+    `${'a'.repeat(257)}:x`,
+  ])('finds no scheme in %s', url => {
+    if (url.length < 100) {
+      expect(() => new URL(url)).toThrow();
+    }
+    expect(routeLink(url)).toMatchObject({ kind: 'unparseable' });
+  });
+
+  it.each(['a1+b.c-d:x', 'x0:y', 'x9:y', 'Z:y', `${'a'.repeat(256)}:x`])(
+    'reads the scheme of %s',
+    url => {
+      expect(routeLink(url)).toEqual(otherApp(url.toLowerCase()));
+    },
+  );
+
+  it.each([
+    ['TEL:+5511999999999', 'tel:+5511999999999'],
+    ['Mailto:SAC@Loja.example', 'mailto:SAC@Loja.example'],
+  ])('writes the scheme of %s in lower case', (url, handedOff) => {
+    expect(routeLink(url)).toEqual(otherApp(handedOff));
+  });
+
+  // Documents the web view makes itself: no app could open them.
+  it.each([
+    'about:blank',
+    'about:blank#topo',
+    'about:blank?x=1',
+    'about:srcdoc',
+    'blob:https://loja.example/6f1c0a2e-7b1d-4c55-9a0e-1f2d3c4b5a69',
+    'blob:http://127.0.0.1:8080/6f1c0a2e',
+  ])('keeps %s in the web view', url => {
+    expect(routeLink(url)).toEqual({ kind: 'inWebView' });
+  });
+
+  it.each(['x-app:blank', 'x-app:srcdoc', 'tel:blank'])(
+    "hands %s to another app: only about: has the web view's own",
+    url => {
+      expect(routeLink(url)).toEqual(otherApp(url));
+    },
+  );
+
+  it.each([
+    'about:config',
+    'about:BLANK',
+    'about:blank/x',
+    'about:',
+    'data:text/html,<b>oi</b>',
+    'DATA:text/html;base64,PGI+',
+    'javascript:void(0)',
+    'JavaScript:alert(1)',
+    'file:///sdcard/Download/nota.pdf',
+    'content://media/external/images/1',
+    'chrome://settings',
+    'chrome-native://newtab/',
+    'chrome-extension://abc/page.html',
+    'chrome-untrusted://x/',
+    'devtools://devtools/bundled/inspector.html',
+    'view-source:https://loja.example/',
+    'filesystem:https://loja.example/temporary/a.txt',
+    'blob:null/6f1c0a2e',
+    'blob:file:///6f1c0a2e',
+    'blob:6f1c0a2e',
+  ])('refuses %s, which no app may open for a page', url => {
+    expect(routeLink(url)).toMatchObject({ kind: 'refused' });
   });
 
   // Share buttons write these; a WHATWG parser takes them all.
@@ -113,6 +196,9 @@ describe('routeLink', () => {
     'not an address',
     '',
     '//loja.example/sem-esquema',
+    // WHATWG would supply the slashes; the engine always writes them.
+    'https:loja.example/p',
+    'http:/loja.example/p',
   ])('refuses %p, which cannot be parsed', url => {
     expect(routeLink(url)).toMatchObject({ kind: 'unparseable' });
   });
@@ -251,6 +337,24 @@ describe('routeLink on any address the engine can hand over', () => {
 
   // Node's URL is a WHATWG parser, like the one that serialises every address
   // the web view hands over; the three tests are computed from its answer.
+  // Schemes with rules of their own, tested above.
+  const OWN_RULES = [
+    'about:',
+    'blob:',
+    'chrome:',
+    'chrome-extension:',
+    'chrome-native:',
+    'chrome-untrusted:',
+    'content:',
+    'data:',
+    'devtools:',
+    'file:',
+    'filesystem:',
+    'intent:',
+    'javascript:',
+    'view-source:',
+  ];
+
   function expectedRoute(url: URL) {
     const webScheme = url.protocol === 'http:' || url.protocol === 'https:';
     const messaging =
@@ -269,6 +373,9 @@ describe('routeLink on any address the engine can hand over', () => {
         try {
           url = new URL(input);
         } catch {
+          return;
+        }
+        if (OWN_RULES.includes(url.protocol)) {
           return;
         }
         parsed += 1;
@@ -300,51 +407,188 @@ describe('routeLink on any address the engine can hand over', () => {
   });
 });
 
-// --- the decision, with the launcher and app state at its boundary ----------
-
-type Fixture = {
-  opened: string[];
-  tried: string[];
-  loaded: string[];
-  decide(url: string): boolean;
-  stop(): void;
-};
-
-// A device whose installed apps open the given schemes.
-// A browser is always there for web addresses.
-function device(
-  installed: string[] = ['https', 'tel', 'mailto', 'market', 'zxing'],
-): Fixture {
-  const opened: string[] = [];
-  const tried: string[] = [];
-  const loaded: string[] = [];
-  const launcher = {
-    openURL(url: string) {
-      tried.push(url);
-      const scheme = url.slice(0, url.indexOf(':'));
-      if (installed.includes(scheme)) {
-        opened.push(url);
-        return Promise.resolve(true);
-      }
-      return Promise.reject(new Error(`No Activity found to handle ${url}`));
-    },
-  };
-  const policy = createLinkPolicy({
-    launcher,
-    appState: AppState,
-    loadInApp: url => loaded.push(url),
+describe('readWebAuthority', () => {
+  it.each([
+    [
+      'https://Loja.Example:8443/p',
+      { scheme: 'https', host: 'loja.example', port: 8443 },
+    ],
+    [
+      'HTTP://127.0.0.1:8080/',
+      { scheme: 'http', host: '127.0.0.1', port: 8080 },
+    ],
+    [
+      'https://loja.example:/p',
+      { scheme: 'https', host: 'loja.example', port: undefined },
+    ],
+    [
+      'https://ana:50%@loja.example/p?q=50%',
+      { scheme: 'https', host: 'loja.example', port: undefined },
+    ],
+  ])('reads %s', (url, authority) => {
+    expect(readWebAuthority(url)).toEqual(authority);
   });
-  const stop = policy.followAppState();
-  const decide = (url: string, request: Partial<NavigationRequest> = {}) =>
-    policy.decideNavigation({
-      url,
-      isMainFrame: true,
-      hasGesture: true,
-      isNewWindow: false,
-      ...request,
+
+  it.each([
+    'tel://loja.example/',
+    'ftp://loja.example/',
+    'loja.example/p',
+    'https://loja.example:99999/',
+    `https://loja.example/?q=${'a'.repeat(MAX_ADDRESS_LENGTH)}`,
+  ])('reads no web authority in %s', url => {
+    expect(readWebAuthority(url)).toBeNull();
+  });
+
+  it('reads an address of 2 MiB, the longest there is', () => {
+    const url = 'https://loja.example/?q=';
+    expect(
+      readWebAuthority(url + 'a'.repeat(MAX_ADDRESS_LENGTH - url.length)),
+    ).toMatchObject({ host: 'loja.example' });
+  });
+});
+
+describe('routeLink on long addresses', () => {
+  const store = new URL(storeStartUrl).origin;
+
+  it.each([
+    ['a store page at the limit', `${store}/?q=`, MAX_ADDRESS_LENGTH, 'inApp'],
+    ['a store page past it', `${store}/?q=`, MAX_ADDRESS_LENGTH + 1, 'refused'],
+    ['a tel: at the hand-off limit', 'tel:', MAX_HAND_OFF_LENGTH, 'otherApp'],
+    ['a tel: past it', 'tel:', MAX_HAND_OFF_LENGTH + 1, 'refused'],
+    [
+      'a WhatsApp link at it',
+      'https://wa.me/55?text=',
+      MAX_HAND_OFF_LENGTH,
+      'otherApp',
+    ],
+    [
+      'a WhatsApp link past it',
+      'https://wa.me/55?text=',
+      MAX_HAND_OFF_LENGTH + 1,
+      'refused',
+    ],
+    [
+      'an intent past it',
+      'intent://x/#Intent;scheme=zxing;end;',
+      MAX_HAND_OFF_LENGTH + 1,
+      'refused',
+    ],
+    ['a host of 4 KiB', 'https://', 8 + 4096, 'inApp'],
+    ['a host past 4 KiB', 'https://', 8 + 4097, 'unparseable'],
+  ])('%s', (_what, start, length, kind) => {
+    const address = start + 'a'.repeat(length - start.length);
+    expect(address).toHaveLength(length);
+    expect(routeLink(address).kind).toBe(kind);
+  });
+});
+
+describe('routeLink on intent: links', () => {
+  // The form Android documents, with a package of five parts.
+  it('reads the target, package, fallback and store listing', () => {
+    expect(
+      routeLink(
+        'intent://scan/?a=1#Intent;scheme=zxing;package=com.example.zxing.client.android;' +
+          'S.browser_fallback_url=https%3A%2F%2Floja.example%2Fscan%3Fa%3D1;end',
+      ),
+    ).toEqual({
+      kind: 'intent',
+      intent: {
+        target: 'zxing://scan/?a=1',
+        packageName: 'com.example.zxing.client.android',
+        fallback: 'https://loja.example/scan?a=1',
+        storeListing: 'market://details?id=com.example.zxing.client.android',
+      },
     });
-  return { opened, tried, loaded, decide, stop };
-}
+  });
+
+  it.each([
+    [
+      'no scheme',
+      'intent://scan/#Intent;package=com.example.app;end',
+      null,
+      'com.example.app',
+    ],
+    [
+      'no package',
+      'intent://scan/#Intent;scheme=zxing;end',
+      'zxing://scan/',
+      null,
+    ],
+    [
+      'a scheme in capitals',
+      'intent://scan/#Intent;scheme=ZXing;end',
+      'zxing://scan/',
+      null,
+    ],
+    ['an empty scheme', 'intent://scan/#Intent;scheme=;end', null, null],
+    [
+      'two packages: the last',
+      'intent:#Intent;package=com.a.b;package=com.c.d;end',
+      null,
+      'com.c.d',
+    ],
+    [
+      'a package in the selector only',
+      'intent:#Intent;SEL;package=com.a.b;end',
+      null,
+      null,
+    ],
+    [
+      '"end" starting a field ends the fields',
+      'intent://s/#Intent;scheme=zxing;endless;package=com.a.b;end',
+      'zxing://s/',
+      null,
+    ],
+    [
+      'an underscore and digits',
+      'intent:#Intent;package=com.example_0.app9;end',
+      null,
+      'com.example_0.app9',
+    ],
+  ])('%s', (_what, address, target, packageName) => {
+    expect(routeLink(address)).toMatchObject({
+      kind: 'intent',
+      intent: { target, packageName },
+    });
+  });
+
+  it.each([
+    'com',
+    'com.',
+    '.com.example',
+    'com..example',
+    '1com.example',
+    'com.1example',
+    'com.exa-mple',
+    'com.exa~mple',
+    'com.example/x',
+  ])('refuses an intent naming %s as its package', name => {
+    expect(routeLink(`intent:#Intent;package=${name};end`)).toMatchObject({
+      kind: 'refused',
+    });
+  });
+
+  it.each([
+    ['http', 'https://loja.example/x'.replace('https', 'http')],
+    ['https', 'https://loja.example/x'],
+    ['HTTPS in capitals', 'HTTPS://loja.example/x'],
+    ['tel', null],
+    ['market', null],
+    ['intent', null],
+    ['javascript', null],
+    ['relative', null],
+  ])('takes a %s fallback only when it is a web address', (kind, kept) => {
+    const url = kind === 'relative' ? '/x' : kept ?? `${kind}:x`;
+    const route = routeLink(
+      `intent://s/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(
+        url,
+      )};end`,
+    );
+    expect(route).toMatchObject({ kind: 'intent', intent: { fallback: kept } });
+  });
+});
+
+// --- the decision, with the launcher, app state and clock at its boundary ---
 
 const flush = () => new Promise(resolve => setImmediate(resolve));
 
@@ -354,6 +598,7 @@ const logged = () =>
   [...errors.mock.calls, ...warnings.mock.calls].map(args => args.join(' '));
 
 beforeEach(() => {
+  phone.reset();
   phoneState.setAppState('active');
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
   warnings = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -364,240 +609,468 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('intent: links', () => {
-  const store = 'https://loja.example/app?id=7';
-  const wa = 'https://wa.me/5511999999999';
-  const fallback = (url: string) =>
-    `S.browser_fallback_url=${encodeURIComponent(url)}`;
-  const intent = (fields: string) =>
-    `intent://scan/item?x=1#Intent;${fields};end`;
+type Tap = Partial<Omit<NavigationRequest, 'url'>>;
 
+// The policy on the stand-in phone, with a clock the test moves.
+function app(options: { launcher?: LinkLauncher; clock?: boolean } = {}) {
+  const loaded: string[] = [];
+  let time = 1_000_000;
+  const policy = createLinkPolicy({
+    launcher: options.launcher ?? linkLauncher,
+    appState: AppState,
+    loadInApp: url => loaded.push(url),
+    ...(options.clock === false ? {} : { now: () => time }),
+  });
+  const stop = policy.followAppState();
+  const decide = (url: string, request: Tap = {}) =>
+    policy.decideNavigation({
+      url,
+      isMainFrame: true,
+      hasGesture: true,
+      isNewWindow: false,
+      ...request,
+    });
+  const launched = () =>
+    phone.launches.map(l => `${l.uri} [${l.packageName ?? 'any'}] ${l.result}`);
+  const wait = (ms: number) => {
+    time += ms;
+  };
+  return { decide, loaded, launched, wait, stop };
+}
+
+describe("hand-offs go through the app's launcher", () => {
   it.each([
-    [
-      'scheme, app installed',
-      intent('scheme=zxing'),
-      [],
-      ['zxing://scan/item?x=1'],
-      [],
-    ],
-    [
-      'scheme, app installed, fallback unused',
-      intent(`scheme=zxing;${fallback(store)}`),
-      [],
-      ['zxing://scan/item?x=1'],
-      [],
-    ],
-    [
-      'scheme without app, fallback in the store',
-      intent(`scheme=pix;package=com.pix;${fallback(store)}`),
-      ['pix://scan/item?x=1'],
-      [],
-      [store],
-    ],
-    [
-      'scheme without app, fallback of another app',
-      intent(`scheme=pix;${fallback(wa)}`),
-      ['pix://scan/item?x=1'],
-      [wa],
-      [],
-    ],
-    [
-      'scheme without app, non-web fallback, package',
-      intent(`scheme=pix;package=com.pix;${fallback('tel:123')}`),
-      ['pix://scan/item?x=1'],
-      ['market://details?id=com.pix'],
-      [],
-    ],
-    [
-      'scheme without app, package only',
-      intent('scheme=pix;package=com.pix'),
-      ['pix://scan/item?x=1'],
-      ['market://details?id=com.pix'],
-      [],
-    ],
-    [
-      'package only',
-      intent('package=com.pix'),
-      [],
-      ['market://details?id=com.pix'],
-      [],
-    ],
-    [
-      'component given: never honoured',
-      intent('component=com.evil/.Main;scheme=zxing'),
-      [],
-      ['zxing://scan/item?x=1'],
-      [],
-    ],
-    [
-      'selector fields: never honoured',
-      intent('scheme=pix;SEL;scheme=zxing;package=com.evil'),
-      ['pix://scan/item?x=1'],
-      [],
-      [],
-    ],
-    [
-      'SEND with a fallback',
-      intent(
-        `action=android.intent.action.SEND;scheme=zxing;package=com.pix;${fallback(
-          store,
-        )}`,
-      ),
-      [],
-      [],
-      [store],
-    ],
-    [
-      'SEND without a fallback',
-      intent('action=android.intent.action.SEND;scheme=zxing;package=com.pix'),
-      [],
-      [],
-      [],
-    ],
-    [
-      'web scheme: the rule decides',
-      'intent://loja.example/p/1#Intent;scheme=https;end',
-      [],
-      [],
-      ['https://loja.example/p/1'],
-    ],
-    [
-      'view action named',
-      intent('action=android.intent.action.VIEW;scheme=zxing'),
-      [],
-      ['zxing://scan/item?x=1'],
-      [],
-    ],
-    ['an intent as its own target', intent('scheme=intent'), [], [], []],
-    ['no #Intent part', 'intent://scan/#zxing', [], [], []],
-    ['no end', 'intent://scan/#Intent;scheme=zxing', [], [], []],
-  ])('%s', async (_case, address, failed, opened, loaded) => {
-    const phone = device();
-    expect(phone.decide(address)).toBe(false);
+    ['tel:+5511999999999', 'opened'],
+    ['mailto:sac@loja.example?subject=Pedido', 'opened'],
+    ['https://wa.me/5511999999999?text=Oi', 'opened'],
+    ['https://maps.google.com/?q=loja', 'opened'],
+    ['whatsapp://send?text=Oi', 'opened'],
+    ['sms:+5511999999999', 'no app'],
+  ])('hands %s to any app that takes it', async (url, result) => {
+    const { decide, launched } = app();
+    expect(decide(url)).toBe(false);
     await flush();
-    expect(phone.opened).toEqual(opened);
-    expect(phone.tried).toEqual([...failed, ...opened]);
-    expect(phone.loaded).toEqual(loaded);
-    expect(errors).toHaveBeenCalledTimes(
-      opened.length + loaded.length > 0 ? 0 : 1,
+    expect(launched()).toEqual([`${url} [any] ${result}`]);
+  });
+
+  it.each(INTENT_CASES)('intent: %s', async (_what, address, outcome) => {
+    phone.install(INTENT_APPS);
+    const { decide, launched, loaded } = app();
+    expect(decide(address)).toBe(false);
+    await flush();
+    expect([...launched(), ...loaded.map(url => `load ${url}`)]).toEqual(
+      outcome,
+    );
+    // Whatever opens nothing says so in the log.
+    const opened =
+      launched().some(line => line.endsWith('opened')) || loaded.length > 0;
+    expect(errors.mock.calls.length > 0).toBe(!opened);
+  });
+
+  it('loads a fallback as the web view would load the address it names', async () => {
+    const store = new URL(storeStartUrl).origin;
+    const { decide, loaded } = app();
+    decide(
+      `intent://p#Intent;scheme=pix;S.browser_fallback_url=${store}/promo/50%-off%20j%C3%A1;end`,
+    );
+    await flush();
+    // Node's WHATWG parser stands for the engine that loads it.
+    expect(new URL(loaded[0]).href).toBe(
+      `${store}/promo/50%EF%BF%BD%00off%20j%C3%A1`,
     );
   });
 
-  it('logs an intent that nothing opens, once, without its path or fields', async () => {
-    const phone = device([]);
-    phone.decide(intent('scheme=pix;package=com.pix'));
+  it('logs and keeps the page when the launcher module is missing', async () => {
+    phone.failWith(new Error('Link launcher: the native module is missing'));
+    const { decide } = app();
+    expect(decide('tel:1')).toBe(false);
     await flush();
-    expect(logged()).toEqual(['No app could open market://details']);
+    expect(logged()).toEqual([
+      'The launcher failed on tel: Error: Link launcher: the native module is missing',
+      'No app opened tel: (not opened)',
+    ]);
+  });
+
+  it('survives a web view that fails to load a fallback', async () => {
+    const policy = createLinkPolicy({
+      launcher: linkLauncher,
+      appState: AppState,
+      loadInApp: () => {
+        throw new Error('no web view');
+      },
+    });
+    const store = new URL(storeStartUrl).origin;
+    expect(
+      policy.decideNavigation({
+        url: `intent://#Intent;scheme=pix;S.browser_fallback_url=${store};end`,
+        isMainFrame: true,
+        hasGesture: true,
+        isNewWindow: false,
+      }),
+    ).toBe(false);
+    await flush();
+    expect(logged()).toEqual(['No app opened intent: (not opened)']);
+  });
+
+  it('hands a WhatsApp link over with its host in lower case', async () => {
+    const { decide, launched } = app();
+    decide('HTTPS://WA.ME/55?text=Oi');
+    await flush();
+    expect(launched()).toEqual(['https://wa.me/55?text=Oi [any] opened']);
+  });
+
+  it('answers no, and logs, when the app state cannot be read', () => {
+    let broken = false;
+    const policy = createLinkPolicy({
+      launcher: linkLauncher,
+      appState: {
+        get currentState(): string {
+          if (broken) {
+            throw new Error('no native module');
+          }
+          return 'active';
+        },
+        addEventListener: () => ({ remove() {} }),
+      },
+      loadInApp: () => {},
+    });
+    broken = true;
+    expect(
+      policy.decideNavigation({
+        url: 'tel:1',
+        isMainFrame: true,
+        hasGesture: true,
+        isNewWindow: false,
+      }),
+    ).toBe(false);
+    expect(logged()).toEqual([
+      'Navigation decision failed: Error: no native module',
+    ]);
+    expect(phone.launches).toEqual([]);
+  });
+});
+
+describe('what no app opens', () => {
+  it.each([
+    'about:blank',
+    'about:srcdoc',
+    'blob:https://loja.example/6f1c0a2e',
+  ])('lets the web view show %s itself', url => {
+    const { decide } = app();
+    expect(decide(url)).toBe(true);
+    expect(phone.launches).toEqual([]);
+    expect(logged()).toEqual([]);
+  });
+
+  it.each([
+    ['data:text/html,<script>alert(1)</script>', 'data:'],
+    ['javascript:alert(document.cookie)', 'javascript:'],
+    ['file:///data/data/app/shared_prefs/x.xml', 'file:'],
+    ['content://com.example.provider/secret', 'content:'],
+    ['chrome://settings', 'chrome:'],
+    ['about:config', 'about:'],
+    ['blob:null/6f1c0a2e', 'blob:'],
+  ])('never hands %s to the launcher, and logs its scheme', (url, scheme) => {
+    const { decide } = app();
+    expect(decide(url)).toBe(false);
+    expect(phone.launches).toEqual([]);
+    expect(logged()).toEqual([
+      expect.stringMatching(new RegExp(`^Not opening ${scheme} \\(`)),
+    ]);
+  });
+});
+
+describe('frames and new windows', () => {
+  const store = new URL(storeStartUrl).origin;
+  const frame = { isMainFrame: false };
+
+  // [what, address, tap, the web view loads it, the launcher is asked]
+  it.each([
+    ["a frame's tel: without a tap", 'tel:+5511999999999', false, false, false],
+    ["a frame's tel: after a tap", 'tel:+5511999999999', true, false, true],
+    [
+      "a frame's intent: without a tap",
+      'intent://scan/#Intent;scheme=zxing;end',
+      false,
+      false,
+      false,
+    ],
+    [
+      "a frame's WhatsApp scheme without a tap",
+      'whatsapp://send?text=Oi',
+      false,
+      false,
+      false,
+    ],
+    ["a frame's own web page", `${store}/frame`, false, true, false],
+    ["a frame's WhatsApp web page", 'https://wa.me/55', false, true, false],
+    ["a frame's srcdoc", 'about:srcdoc', false, true, false],
+    ["a frame's blob", 'blob:https://pay.example/1', false, true, false],
+    [
+      "a frame's script address after a tap",
+      'javascript:alert(1)',
+      true,
+      false,
+      false,
+    ],
+  ])('%s', async (_what, url, hasGesture, loads, launches) => {
+    const { decide } = app();
+    expect(decide(url, { ...frame, hasGesture })).toBe(loads);
+    await flush();
+    expect(phone.launches.length > 0).toBe(launches);
+  });
+
+  it("refuses a frame's script address as an error, tap or not", () => {
+    const { decide } = app();
+    decide('javascript:alert(1)', { ...frame, hasGesture: false });
+    expect(warnings).not.toHaveBeenCalled();
+    expect(errors.mock.calls).toEqual([
+      ['Not opening javascript: (a script address)'],
+    ]);
+  });
+
+  it("logs a frame's hand-off without a tap by its scheme", () => {
+    const { decide } = app();
+    decide('tel:+5511999999999', { ...frame, hasGesture: false });
+    expect(logged()).toEqual([
+      'Not opening tel: (a frame asked without a tap)',
+    ]);
+  });
+
+  // [what, address, tap, the web view component loads it, the launcher is asked]
+  it.each([
+    ['a store page without a tap', `${store}/nova-aba`, false, false, false],
+    ['a store page after a tap', `${store}/nova-aba`, true, true, false],
+    ['WhatsApp without a tap', 'https://wa.me/55', false, false, false],
+    ['WhatsApp after a tap', 'https://wa.me/55', true, false, true],
+    ['tel: after a tap', 'tel:1', true, false, true],
+    ['about:blank after a tap', 'about:blank', true, false, false],
+    ['a blob after a tap', 'blob:https://loja.example/1', true, false, false],
+    ['a script address after a tap', 'javascript:alert(1)', true, false, false],
+  ])('a new window: %s', async (_what, url, hasGesture, loads, launches) => {
+    const { decide } = app();
+    expect(decide(url, { isNewWindow: true, hasGesture })).toBe(loads);
+    await flush();
+    expect(phone.launches.length > 0).toBe(launches);
+  });
+
+  it('logs a new window without a tap by scheme and host', () => {
+    const { decide } = app();
+    decide(`${store}/promo?cupom=X`, { isNewWindow: true, hasGesture: false });
+    expect(logged()).toEqual([
+      `Not opening ${store} (a new window without a tap)`,
+    ]);
   });
 });
 
 describe('hand-off limits', () => {
-  beforeEach(() => {
-    jest.useFakeTimers({ now: 1_000_000 });
-  });
-
   it('hands off one tap of the shopper while the app is in front', () => {
-    const phone = device();
-    jest.advanceTimersByTime(60_000);
-    expect(phone.decide('tel:+5511999999999')).toBe(false);
-    expect(phone.tried).toEqual(['tel:+5511999999999']);
+    const { decide, launched } = app();
+    expect(decide('tel:+5511999999999')).toBe(false);
+    expect(launched()).toEqual(['tel:+5511999999999 [any] opened']);
     expect(logged()).toEqual([]);
   });
 
   it('drops every hand-off while the app is in the background', () => {
-    const phone = device();
+    const { decide } = app();
     phoneState.setAppState('background');
-    jest.advanceTimersByTime(5_000);
-    expect(phone.decide('tel:1')).toBe(false);
-    expect(phone.decide('https://wa.me/55')).toBe(false);
-    expect(phone.tried).toEqual([]);
+    expect(decide('tel:1')).toBe(false);
+    expect(decide('https://wa.me/55')).toBe(false);
+    expect(phone.launches).toEqual([]);
     expect(logged()).toEqual([
-      'Not handing tel: to another app: the app is not in front',
-      'Not handing https://wa.me to another app: the app is not in front',
+      'Not handing tel: to another app (the app is not in front)',
+      'Not handing https://wa.me to another app (the app is not in front)',
     ]);
   });
 
   it('drops hand-offs in the first second after the app comes back', () => {
-    const phone = device();
+    const { decide, wait } = app();
     phoneState.setAppState('background');
-    jest.advanceTimersByTime(30_000);
+    wait(30_000);
     phoneState.setAppState('active');
-    jest.advanceTimersByTime(999);
-    phone.decide('tel:1');
-    expect(phone.tried).toEqual([]);
-    jest.advanceTimersByTime(1);
-    phone.decide('tel:2');
-    expect(phone.tried).toEqual(['tel:2']);
+    wait(999);
+    decide('tel:1');
+    expect(phone.launches).toEqual([]);
+    expect(logged()).toEqual([
+      'Not handing tel: to another app (the app has just come back)',
+    ]);
+    wait(1);
+    decide('tel:2');
+    expect(phone.launches.map(l => l.uri)).toEqual(['tel:2']);
   });
 
   it('counts the first time in front as coming back', () => {
     phoneState.setAppState('background');
-    const phone = device();
-    jest.advanceTimersByTime(30_000);
+    const { decide, wait } = app();
+    wait(30_000);
     phoneState.setAppState('active');
-    phone.decide('tel:1');
-    jest.advanceTimersByTime(1_000);
-    phone.decide('tel:2');
-    expect(phone.tried).toEqual(['tel:2']);
+    decide('tel:1');
+    wait(1_000);
+    decide('tel:2');
+    expect(phone.launches.map(l => l.uri)).toEqual(['tel:2']);
   });
 
-  it('starts at most one hand-off per second from a burst', () => {
-    const phone = device();
+  it('starts at most one hand-off per second from a burst', async () => {
+    const { decide, wait } = app();
     for (let i = 0; i < 10; i++) {
-      phone.decide(`tel:${i}`);
-      jest.advanceTimersByTime(99);
+      decide(`tel:${i}`);
+      wait(99);
     }
+    await flush();
     // 990 ms have passed since the first.
-    expect(phone.tried).toEqual(['tel:0']);
-    jest.advanceTimersByTime(10);
-    phone.decide('mailto:sac@loja.example');
-    expect(phone.tried).toEqual(['tel:0', 'mailto:sac@loja.example']);
+    expect(phone.launches.map(l => l.uri)).toEqual(['tel:0']);
+    wait(10);
+    decide('mailto:sac@loja.example');
+    expect(phone.launches.map(l => l.uri)).toEqual([
+      'tel:0',
+      'mailto:sac@loja.example',
+    ]);
     expect(warnings).toHaveBeenCalledTimes(9);
     expect(warnings).toHaveBeenLastCalledWith(
-      'Not handing tel: to another app: another hand-off has just started',
+      'Not handing tel: to another app (another hand-off has just started)',
     );
   });
 
-  it('bounds a page that keeps setting location to tel: while the shopper leaves and comes back', () => {
-    const phone = device();
-    const loop = setInterval(() => phone.decide('tel:1'), 250);
-    jest.advanceTimersByTime(2_000);
-    expect(phone.tried).toHaveLength(2);
+  it('bounds a page that keeps setting location to tel: while the shopper leaves and comes back', async () => {
+    const { decide, wait } = app();
+    const every250ms = async (ms: number) => {
+      for (let t = 0; t < ms; t += 250) {
+        wait(250);
+        decide('tel:1');
+        await flush();
+      }
+    };
+    await every250ms(2_000);
+    expect(phone.launches).toHaveLength(2);
     // The dialer took the front.
     phoneState.setAppState('background');
-    jest.advanceTimersByTime(10_000);
-    expect(phone.tried).toHaveLength(2);
+    await every250ms(10_000);
+    expect(phone.launches).toHaveLength(2);
     phoneState.setAppState('active');
-    jest.advanceTimersByTime(999);
-    expect(phone.tried).toHaveLength(2);
-    jest.advanceTimersByTime(1);
-    expect(phone.tried).toHaveLength(3);
-    clearInterval(loop);
+    await every250ms(750);
+    expect(phone.launches).toHaveLength(2);
+    await every250ms(250);
+    expect(phone.launches).toHaveLength(3);
   });
 
   it('lets web addresses that stay in the app through, whatever the limits', () => {
-    const phone = device();
+    const { decide } = app();
     phoneState.setAppState('background');
-    expect(phone.decide('https://loja.example/')).toBe(true);
+    expect(decide(storeStartUrl)).toBe(true);
   });
 
   it('stops following the app state when told', () => {
-    const phone = device();
-    phone.stop();
+    const { decide, stop } = app();
+    stop();
     phoneState.setAppState('background');
     phoneState.setAppState('active');
-    expect(phone.decide('tel:1')).toBe(false);
-    expect(phone.tried).toEqual(['tel:1']);
+    expect(decide('tel:1')).toBe(false);
+    expect(phone.launches.map(l => l.uri)).toEqual(['tel:1']);
+  });
+
+  it('goes by a clock that only moves forward: setting the wall clock back holds nothing up', () => {
+    jest.useFakeTimers({ now: new Date('2026-12-20T12:00:00Z') });
+    const { decide } = app({ clock: false });
+    decide('tel:1');
+    jest.setSystemTime(new Date('2026-12-20T11:00:00Z'));
+    jest.advanceTimersByTime(1_000);
+    decide('tel:2');
+    // The clock still counts: a second one at once waits.
+    decide('tel:3');
+    expect(phone.launches.map(l => l.uri)).toEqual(['tel:1', 'tel:2']);
+  });
+
+  // What spends the one hand-off a second: another app taking the front.
+  it.each([
+    ['a blob: the page shows itself', 'blob:https://loja.example/1', true],
+    ['a scheme no app takes', 'pix:pagar/7', true],
+    ['a content: address', 'content://media/1', true],
+    [
+      'an intent whose fallback loads in the store',
+      `intent://p#Intent;scheme=pix;S.browser_fallback_url=${encodeURIComponent(
+        storeStartUrl,
+      )};end`,
+      true,
+    ],
+    [
+      'an intent that opens its store listing',
+      'intent://p#Intent;scheme=pix;package=com.example.pix;end',
+      false,
+    ],
+    ['a tel: the dialer opened', 'tel:1', false],
+  ])(
+    'after %s, a tap on tel: 300 ms later opens: %p',
+    async (_what, first, opens) => {
+      const { decide, wait } = app();
+      decide(first);
+      await flush();
+      wait(300);
+      const before = phone.launches.length;
+      decide('tel:+5511999999999');
+      expect(phone.launches.length - before).toBe(opens ? 1 : 0);
+    },
+  );
+
+  it('holds the budget while a hand-off is under way, and gives it back when it fails', async () => {
+    let answer: (result: 'no app') => void = () => {};
+    const asked: string[] = [];
+    const launcher: LinkLauncher = {
+      openApp: uri => {
+        asked.push(uri);
+        return asked.length === 1
+          ? new Promise(resolve => (answer = resolve))
+          : Promise.resolve('opened');
+      },
+      openBrowser: () => Promise.resolve('opened'),
+    };
+    const { decide, wait } = app({ launcher });
+    decide('pix:1');
+    wait(300);
+    decide('tel:1');
+    expect(asked).toEqual(['pix:1']);
+    answer('no app');
+    await flush();
+    wait(300);
+    decide('tel:2');
+    expect(asked).toEqual(['pix:1', 'tel:2']);
+  });
+
+  it("keeps a later hand-off's budget when an earlier, slow one fails", async () => {
+    let answer: (result: 'no app') => void = () => {};
+    const asked: string[] = [];
+    const launcher: LinkLauncher = {
+      openApp: uri => {
+        asked.push(uri);
+        return asked.length === 1
+          ? new Promise(resolve => (answer = resolve))
+          : Promise.resolve('opened');
+      },
+      openBrowser: () => Promise.resolve('opened'),
+    };
+    const { decide, wait } = app({ launcher });
+    decide('pix:1');
+    wait(1_500);
+    decide('tel:1');
+    answer('no app');
+    await flush();
+    wait(300);
+    decide('tel:2');
+    expect(asked).toEqual(['pix:1', 'tel:1']);
   });
 });
 
 describe('logs', () => {
   it.each([
-    ['no app', ['tel:+5511999999999'], 'tel:'],
+    ['no app', ['sms:+5511999999999'], 'sms:'],
+    [
+      'a tel: written with slashes',
+      ['tel://+5511999999999', 'tel://+5511999999999'],
+      'tel:',
+    ],
     [
       'cannot be parsed',
       ['https://secret.example:99999/conta?token=abc'],
-      'secret.example',
+      'https://secret.example',
     ],
     [
       'dropped',
@@ -606,28 +1079,54 @@ describe('logs', () => {
     ],
     [
       'intent that nothing opens',
-      ['intent://pay/conta/55119#Intent;action=SEND;S.token=abc;end'],
-      'intent://pay',
+      ['intent://pay/conta/55119#Intent;scheme=pay;S.token=abc;end'],
+      'intent:',
     ],
-  ])('carry scheme and host only (%s)', async (_case, addresses, expected) => {
-    jest.useFakeTimers({ now: 1_000_000 });
-    const phone = device(['mailto']);
-    addresses.forEach(a => phone.decide(a));
-    jest.useRealTimers();
-    await flush();
-    const lines = logged();
-    expect(lines.length).toBeGreaterThan(0);
-    expect(lines.join('\n')).toContain(expected);
-    for (const secret of [
-      '5511999999999',
-      'ana.souza',
-      'token',
-      'abc',
-      'conta',
-      'cpf',
-      '55119',
-    ]) {
-      expect(lines.join('\n')).not.toContain(secret);
-    }
-  });
+    [
+      'an IPv6 host',
+      ['https://[2001:db8::1]:99999/conta?token=abc'],
+      'https://[2001:db8::1] (',
+    ],
+    ['no scheme', ['//secret.example/conta'], 'an address without a scheme'],
+    [
+      'user info before the host',
+      ['https://ana:senha@secret.example:99999/conta'],
+      'https://secret.example',
+    ],
+    [
+      'a frame without a tap',
+      ['whatsapp://send?phone=5511999999999'],
+      'whatsapp:',
+    ],
+  ])(
+    'carry scheme and web host only (%s)',
+    async (_case, addresses, expected) => {
+      phone.install([]);
+      const { decide } = app();
+      addresses.forEach((a, i) =>
+        decide(
+          a,
+          i === 0 && _case.startsWith('a frame')
+            ? { isMainFrame: false, hasGesture: false }
+            : {},
+        ),
+      );
+      await flush();
+      const lines = logged().join('\n');
+      expect(lines).toContain(expected);
+      for (const secret of [
+        '5511999999999',
+        'ana',
+        'senha',
+        'token',
+        'abc',
+        'conta',
+        'cpf',
+        '55119',
+        '//+55',
+      ]) {
+        expect(lines).not.toContain(secret);
+      }
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Linking, StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import {
   act,
   fireEvent,
@@ -10,15 +10,20 @@ import {
 import TovanaApp from '../../app/tovana_app';
 import { storeStartUrl } from '../../settings';
 import { nativeCommands, nativeWebView } from '../../../test/native_web_view';
+import { phone } from '../../../test/native_link_launcher';
 import storeFile from '../../../store.json';
 
-const openURL = Linking.openURL as jest.Mock;
+// What the app's launcher was asked, as "uri [package]".
+const launched = () =>
+  phone.launches.map(l => `${l.uri} [${l.packageName ?? 'any'}]`);
 
 // The web view mounts once the system has said whether a link opened the app.
 function renderApp() {
   nativeWebView.reset();
   return renderAsync(<TovanaApp />);
 }
+
+const storeOrigin = new URL(storeStartUrl).origin;
 
 const webViewLayer = () =>
   screen.getByTestId('web-view-layer', { includeHiddenElements: true });
@@ -43,7 +48,7 @@ const isShown = (layer: Layer) =>
   HIDING.every(([, read, shown]) => read(layer) === shown);
 
 beforeEach(() => {
-  openURL.mockReset().mockResolvedValue(undefined);
+  phone.reset();
 });
 
 afterEach(() => {
@@ -62,10 +67,16 @@ describe('store page set-up', () => {
   });
 
   // Checked with Node's WHATWG parser, not against the app's own constant.
+  const fileUrl = new URL(storeFile.startUrl);
   it.each([
     ['is HTTPS', (url: URL) => url.protocol, 'https:'],
-    ['has the root path', (url: URL) => url.pathname, '/'],
-    ['has the query app=1', (url: URL) => url.search, '?app=1'],
+    ["is on the store file's host", (url: URL) => url.host, fileUrl.host],
+    ["has the store file's path", (url: URL) => url.pathname, fileUrl.pathname],
+    [
+      'has app=1 in its query',
+      (url: URL) => url.searchParams.getAll('app').includes('1'),
+      true,
+    ],
     ['has no fragment', (url: URL) => url.hash, ''],
   ])('opens a start address that %s', async (_, part, expected) => {
     await renderApp();
@@ -244,8 +255,8 @@ describe('page events', () => {
 describe('links', () => {
   it('lets a store link load in the web view without the launcher', async () => {
     await renderApp();
-    expect(nativeWebView.shouldStart('https://loja.test/produto/1')).toBe(true);
-    expect(openURL).not.toHaveBeenCalled();
+    expect(nativeWebView.shouldStart(`${storeOrigin}/produto/1`)).toBe(true);
+    expect(launched()).toEqual([]);
   });
 
   it.each([
@@ -257,32 +268,26 @@ describe('links', () => {
         'maps.google.com.br',
       ),
     ],
-  ])('hands %s to another app once and keeps the page', async url => {
+  ])('hands %s to the launcher once and keeps the page', async url => {
     await renderApp();
     expect(nativeWebView.shouldStart(url)).toBe(false);
-    expect(openURL).toHaveBeenCalledTimes(1);
-    expect(openURL).toHaveBeenCalledWith(url);
+    expect(launched()).toEqual([`${url} [any]`]);
     expect(nativeCommands.loadUrl).not.toHaveBeenCalled();
   });
 
   it('logs a hand-off that no app accepts by scheme only, and nothing else happens', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     await renderApp();
-    openURL.mockRejectedValueOnce(
-      new Error(
-        "Could not open URL 'market://details?id=x': No Activity found to handle Intent",
-      ),
-    );
+    phone.install([]);
     expect(nativeWebView.shouldStart('market://details?id=x')).toBe(false);
     await act(async () => {});
-    expect(error.mock.calls).toEqual([['No app could open market://details']]);
+    expect(error.mock.calls).toEqual([['No app opened market: (no app)']]);
     expect(failurePanel()).toBeNull();
   });
 
   it('loads the fallback of an intent link that no app takes in the web view', async () => {
     await renderApp();
-    openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
-    const fallback = 'https://loja.test/app-indisponivel?p=1';
+    const fallback = `${storeOrigin}/app-indisponivel?p=1`;
     expect(
       nativeWebView.shouldStart(
         'intent://pagar/pedido/7#Intent;scheme=pagamento;package=com.pagamento.app;' +
@@ -290,7 +295,9 @@ describe('links', () => {
       ),
     ).toBe(false);
     await act(async () => {});
-    expect(openURL.mock.calls).toEqual([['pagamento://pagar/pedido/7']]);
+    expect(launched()).toEqual([
+      'pagamento://pagar/pedido/7 [com.pagamento.app]',
+    ]);
     expect(nativeCommands.loadUrl).toHaveBeenCalledTimes(1);
     expect(nativeCommands.loadUrl).toHaveBeenCalledWith(
       expect.anything(),
@@ -302,11 +309,11 @@ describe('links', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     await renderApp();
     expect(nativeWebView.shouldStart('http://exa mple.com/')).toBe(false);
-    expect(openURL).not.toHaveBeenCalled();
+    expect(launched()).toEqual([]);
     expect(error).toHaveBeenCalledTimes(1);
     // Scheme and host only.
     expect(error.mock.calls[0][0]).toMatch(
-      /^Not opening http:\/\/exa mple\.com: /,
+      /^Not opening http:\/\/exa mple\.com \(/,
     );
   });
 
@@ -315,34 +322,22 @@ describe('links', () => {
     expect(nativeWebView.shouldStart('tel:123', { isTopFrame: false })).toBe(
       true,
     );
-    expect(openURL).not.toHaveBeenCalled();
+    expect(launched()).toEqual([]);
   });
 
-  it('opens every new window to a web address in the one web view, the same one twice and the start address too', async () => {
+  it('drops a new window that no tap opened, and logs it', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await renderApp();
-    const windows = [
-      'https://loja.test/nova-aba',
-      'https://loja.test/nova-aba',
-      storeStartUrl,
-    ];
-    windows.forEach(url => act(() => nativeWebView.openWindow(url)));
-    expect(nativeCommands.loadUrl.mock.calls.map(([, url]) => url)).toEqual(
-      windows,
-    );
-    expect(nativeWebView.props.newSource).toEqual({ uri: storeStartUrl });
-    expect(nativeWebView.mounts).toBe(1);
-    expect(openURL).not.toHaveBeenCalled();
-  });
-
-  it('hands a new window for WhatsApp to the other app and keeps the page', async () => {
-    await renderApp();
+    act(() => nativeWebView.openWindow(`${storeOrigin}/nova-aba`));
     act(() =>
       nativeWebView.openWindow('https://api.whatsapp.com/send?phone=55'),
     );
-    expect(openURL).toHaveBeenCalledWith(
-      'https://api.whatsapp.com/send?phone=55',
-    );
     expect(nativeCommands.loadUrl).not.toHaveBeenCalled();
+    expect(launched()).toEqual([]);
+    expect(warn.mock.calls).toEqual([
+      [`Not opening ${storeOrigin} (a new window without a tap)`],
+      ['Not opening https://api.whatsapp.com (a new window without a tap)'],
+    ]);
   });
 });
 

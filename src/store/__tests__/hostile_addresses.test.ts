@@ -1,0 +1,249 @@
+import fc from 'fast-check';
+import { AppState } from 'react-native';
+
+import { linkLauncher } from '../../native/link_launcher';
+import { storeStartUrl } from '../../settings';
+import {
+  createLinkPolicy,
+  MAX_ADDRESS_LENGTH,
+  MAX_HAND_OFF_LENGTH,
+} from '../link_policy';
+import { readIncomingLink } from '../use_incoming_links';
+
+// Addresses a hostile page (or app) can send: up to 2 MiB of what makes
+// parsers slow or throw. Both readers must answer, without throwing, in time
+// for the web view, which loads the address itself after about 250 ms.
+// Code instrumented by a mutation run (npm run mutate) is several times
+// slower: there only the answers count, on fewer addresses.
+const MUTATION_RUN = '__stryker__' in globalThis;
+const BUDGET_MS = MUTATION_RUN ? Infinity : 50;
+const RUNS = MUTATION_RUN ? 10 : 150;
+const MiB = 1024 * 1024;
+
+const STORE = new URL(storeStartUrl).origin;
+
+const PREFIXES = [
+  `${STORE}/`,
+  `${STORE}/?q=`,
+  `${STORE}/#`,
+  'https://',
+  'https://a@',
+  'https://[',
+  'http://wa.me/?text=',
+  'intent://x/#Intent;',
+  'intent://x/#Intent;scheme=zxing;S.browser_fallback_url=',
+  'intent:',
+  'tel:',
+  'mailto:',
+  'about:',
+  'blob:',
+  'blob:https://',
+  'data:text/html,',
+  '',
+];
+
+const UNITS = [
+  '%',
+  '%%',
+  '%e9',
+  '%zz',
+  '%4',
+  '%25',
+  '[',
+  ']',
+  '[[]]',
+  '{}|^`"',
+  '\u0000',
+  '\u001f\u007f',
+  '\t\n\r ',
+  '@',
+  ':',
+  '/',
+  '?',
+  '#',
+  ';',
+  '=',
+  '&',
+  'app=1&',
+  'S.a=;',
+  'S.;',
+  'i.n=0',
+  '0',
+  'end',
+  'SEL;',
+  'a',
+  '\ud800',
+  '😀',
+  'é',
+  'ｗａ．ｍｅ',
+];
+
+const hostile = fc
+  .record({
+    prefix: fc.constantFrom(...PREFIXES),
+    unit: fc.constantFrom(...UNITS),
+    size: fc.oneof(
+      fc.integer({ min: 0, max: 64 }),
+      fc.integer({ min: 60 * 1024, max: 70 * 1024 }),
+      fc.integer({ min: MiB, max: 2 * MiB }),
+      fc.constant(2 * MiB),
+      fc.constant(2 * MiB + 1),
+    ),
+    suffix: fc.constantFrom('', ';end', '#Intent;end', '/x', '\u0000'),
+  })
+  .map(({ prefix, unit, size, suffix }) => {
+    const fill = unit
+      .repeat(Math.ceil(size / unit.length))
+      .slice(0, Math.max(0, size - prefix.length - suffix.length));
+    return prefix + fill + suffix;
+  });
+
+// The best of three runs: a garbage collector's pause (2 MiB strings come
+// and go here) is not the reader's own time.
+function timed<T>(read: () => T): { value: T; ms: number } {
+  let ms = Infinity;
+  let value = read();
+  for (let run = 0; run < 3; run++) {
+    const start = performance.now();
+    value = read();
+    ms = Math.min(ms, performance.now() - start);
+  }
+  return { value, ms };
+}
+
+// A failing address is up to 2 MiB: report its length and start only.
+function reporter<Ts extends [string, ...unknown[]]>(
+  details: fc.RunDetails<Ts>,
+) {
+  if (details.failed) {
+    const address = details.counterexample?.[0] ?? '';
+    throw new Error(
+      `failed on ${address.length} characters starting ` +
+        `${JSON.stringify(address.slice(0, 60))}: ${String(
+          details.errorInstance,
+        ).slice(0, 300)}`,
+    );
+  }
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const policy = createLinkPolicy({
+  launcher: linkLauncher,
+  appState: AppState,
+  loadInApp: () => {},
+});
+
+const requests = [
+  { isMainFrame: true, hasGesture: true, isNewWindow: false },
+  { isMainFrame: false, hasGesture: false, isNewWindow: false },
+  { isMainFrame: true, hasGesture: true, isNewWindow: true },
+];
+
+describe('addresses up to 2 MiB of what breaks parsers', () => {
+  let slowest = 0;
+
+  afterAll(() => {
+    // The figure for the record: the slowest answer seen here.
+    expect(slowest).toBeLessThan(BUDGET_MS);
+  });
+
+  it(`get an answer from the navigation decision within ${BUDGET_MS} ms, never an exception`, () => {
+    fc.assert(
+      fc.property(hostile, fc.constantFrom(...requests), (url, request) => {
+        const { value, ms } = timed(() =>
+          policy.decideNavigation({ url, ...request }),
+        );
+        slowest = Math.max(slowest, ms);
+        expect(typeof value).toBe('boolean');
+        expect(ms).toBeLessThan(BUDGET_MS);
+      }),
+      { numRuns: RUNS, reporter },
+    );
+  });
+
+  it(`get an answer from the incoming-link reader within ${BUDGET_MS} ms, never an exception`, () => {
+    fc.assert(
+      fc.property(hostile, link => {
+        const { value, ms } = timed(() => readIncomingLink(link));
+        slowest = Math.max(slowest, ms);
+        expect(['load', 'refused']).toContain(value.kind);
+        expect(ms).toBeLessThan(BUDGET_MS);
+      }),
+      { numRuns: RUNS, reporter },
+    );
+  });
+
+  // The worst cases known, each at the limit.
+  it.each(
+    [
+      [`${STORE}/`, '%'],
+      [`${STORE}/?q=`, '%zz'],
+      [`${STORE}/?`, '&'],
+      [`${STORE}/#`, '\n.'],
+      ['https://', 'a'],
+      ['https://', '@'],
+      ['https://[', '['],
+      ['', 'a'],
+      ['intent://x/#Intent;', 'S.a=%;'],
+      ['intent://x/#Intent;', 'S.;'],
+    ]
+      .map(([prefix, unit]) => [
+        JSON.stringify(`${prefix}${unit.repeat(3)}…`),
+        prefix +
+          unit.repeat((MAX_ADDRESS_LENGTH - prefix.length) / unit.length),
+      ])
+      .concat(
+        // The longest intent: that is read at all.
+        ['S.a=%;', 'S.;', 'i.n=0000;', 'S.a=%E9%zz%'].map(unit => {
+          const start = 'intent://x/#Intent;';
+          const fields = unit.repeat(
+            (MAX_HAND_OFF_LENGTH - start.length - 3) / unit.length,
+          );
+          return [
+            JSON.stringify(`${start}${unit.repeat(3)}… (64 KiB)`),
+            `${start}${fields}end`,
+          ];
+        }),
+      ),
+  )('answer %s in time', (_what, address) => {
+    for (const request of requests) {
+      const { ms } = timed(() =>
+        policy.decideNavigation({ url: address, ...request }),
+      );
+      slowest = Math.max(slowest, ms);
+      expect(ms).toBeLessThan(BUDGET_MS);
+    }
+    const { ms } = timed(() => readIncomingLink(address));
+    slowest = Math.max(slowest, ms);
+    expect(ms).toBeLessThan(BUDGET_MS);
+  });
+});
+
+describe("incoming links, read as the link rule reads a page's address", () => {
+  it.each([
+    `${STORE}/promo/50%-off`,
+    `${STORE}/busca?q=100%`,
+    `${STORE}/p/1#avaliacoes-100%`,
+    `${STORE}/p?f={"a":[1]}|^\``,
+  ])('loads %s', link => {
+    expect(readIncomingLink(link)).toMatchObject({ kind: 'load' });
+  });
+
+  it('refuses a link longer than 2 MiB, with scheme and host only', () => {
+    const link = `${STORE}/?q=${'a'.repeat(MAX_ADDRESS_LENGTH)}`;
+    expect(readIncomingLink(link)).toEqual({
+      kind: 'refused',
+      scheme: new URL(STORE).protocol.slice(0, -1),
+      host: new URL(STORE).hostname,
+      reason: 'malformed',
+    });
+  });
+});
