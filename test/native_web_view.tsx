@@ -147,8 +147,9 @@ export const nativeWebView = {
     }
     return answer[0];
   },
-  openWindow(targetUrl: string) {
-    call('onOpenWindow', { targetUrl });
+  // onCreateWindow, then the new window's first address.
+  openWindow(targetUrl: string, extra: NativeEventFields = {}) {
+    call('onOpenWindow', { targetUrl, ...extra });
   },
   // onRenderProcessGone: the renderer was killed or crashed; the view is dead.
   renderProcessGone(didCrash = false) {

@@ -11,11 +11,16 @@ import type {
   WebView as WebViewType,
   WebViewProps,
 } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewOpenWindow,
+} from 'react-native-webview/src/WebViewTypes';
 import type { NativeProps } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { texts } from '../settings';
 
 import type {
+  NavigationRequest,
   StoreWebViewHandle,
   StoreWebViewProps,
 } from './store_web_view_types';
@@ -192,34 +197,47 @@ function StoreWebView(
         const { url, description } = e.nativeEvent;
         onLoadError({ isMainFrame: false, url, description });
       }}
-      // Android reports no isTopFrame; frames (isTopFrame false elsewhere) are not ours to route.
       onShouldStartLoadWithRequest={request =>
-        request.isTopFrame === false ||
-        decideNavigation({
-          url: request.url,
-          isMainFrame: true,
-          hasGesture: false,
-          isNewWindow: false,
-        })
+        decideNavigation(navigationRequest(request))
       }
       // target=_blank and window.open: same rule, and a web address stays in this view.
       onOpenWindow={e => {
-        const { targetUrl } = e.nativeEvent;
-        if (
-          decideNavigation({
-            url: targetUrl,
-            isMainFrame: true,
-            hasGesture: false,
-            isNewWindow: true,
-          })
-        ) {
-          load(targetUrl);
+        const request = newWindowRequest(e.nativeEvent);
+        if (decideNavigation(request)) {
+          load(request.url);
         }
       }}
       // The library keeps the app alive; the screen replaces this dead view.
       onRenderProcessGone={() => onRenderProcessGone?.()}
     />
   );
+}
+
+// What the library's Android half asks, with the fields that the app's patch of
+// it adds (patches/). Without them (an unpatched library) a question is read
+// as the main frame's, made without a tap.
+type AndroidLoadRequest = ShouldStartLoadRequest & {
+  isForMainFrame?: boolean;
+  hasGesture?: boolean;
+};
+type AndroidNewWindow = WebViewOpenWindow & { isUserGesture?: boolean };
+
+function navigationRequest(request: AndroidLoadRequest): NavigationRequest {
+  return {
+    url: request.url,
+    isMainFrame: request.isForMainFrame !== false,
+    hasGesture: request.hasGesture === true,
+    isNewWindow: false,
+  };
+}
+
+function newWindowRequest(window: AndroidNewWindow): NavigationRequest {
+  return {
+    url: window.targetUrl,
+    isMainFrame: true,
+    hasGesture: window.isUserGesture === true,
+    isNewWindow: true,
+  };
 }
 
 // reload() puts the library in its loading state, which covers the page with a

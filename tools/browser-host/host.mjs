@@ -6,7 +6,11 @@
 import { fileURLToPath } from 'node:url';
 
 import { LOCALE } from './host/chromium.mjs';
-import { createOtherApps, DEFAULT_APP_SCHEMES } from './host/other_apps.mjs';
+import {
+  createOtherApps,
+  DEFAULT_APP_PACKAGES,
+  DEFAULT_APP_SCHEMES,
+} from './host/other_apps.mjs';
 import { createRecorder } from './host/recorder.mjs';
 import { openStoreTab } from './host/store_tab.mjs';
 
@@ -16,13 +20,14 @@ export {
   launchChromium,
 } from './host/chromium.mjs';
 export { serveApp } from './host/app_server.mjs';
-export { DEFAULT_APP_SCHEMES };
+export { DEFAULT_APP_PACKAGES, DEFAULT_APP_SCHEMES };
 
 /**
  * @typedef {import('./protocol').HostCall} HostCall
  * @typedef {import('./protocol').HostGlobals} HostGlobals
  * @typedef {import('./protocol').WebViewEvent} WebViewEvent
  * @typedef {import('./protocol').Size} Size
+ * @typedef {import('../../src/store/store_web_view_types').NavigationRequest} NavigationRequest
  * @typedef {import('playwright-core').Browser} Browser
  * @typedef {import('./host/chromium.mjs').AppWindow} AppWindow
  * @typedef {import('./host/recorder.mjs').HostRecord} HostRecord
@@ -46,12 +51,16 @@ const script = (/** @type {string} */ name) =>
  *   onRecord?: (record: HostRecord) => void,
  *   traceLoad?: (input: TrackerInput) => void,
  *   appSchemes?: readonly string[],
+ *   appPackages?: Readonly<Record<string, readonly string[]>>,
  *   initialLink?: string | null,
  * }} options
  *   appWindow: where the app page opens (launchAppWindow), if not in browser;
  *   viewport and deviceScaleFactor are then the window's.
  *   appSchemes: the schemes an installed app takes besides http(s); Linking
- *   rejects others. initialLink: the link that opened the app.
+ *   rejects others, the launcher answers 'no app' for them. appPackages: the
+ *   packages a link may name, with the schemes each takes; the launcher
+ *   answers 'no app' for a package not in it. initialLink: the link that
+ *   opened the app.
  *   traceLoad: sees what the load tracker is given (to record its fixtures).
  */
 export async function openApp({
@@ -64,10 +73,16 @@ export async function openApp({
   onRecord,
   traceLoad,
   appSchemes = DEFAULT_APP_SCHEMES,
+  appPackages = DEFAULT_APP_PACKAGES,
   initialLink = null,
 }) {
   const { records, record, waitFor } = createRecorder(onRecord);
-  const otherApps = createOtherApps({ appSchemes, initialLink, record });
+  const otherApps = createOtherApps({
+    appSchemes,
+    appPackages,
+    initialLink,
+    record,
+  });
   /** @type {string[]} */
   const appProblems = [];
   const problem = (/** @type {string} */ text) => appProblems.push(text);
@@ -113,19 +128,12 @@ export async function openApp({
   };
 
   /** Asks the app's decideNavigation; no answer means no. */
-  const decide = async (/** @type {string} */ url) => {
-    // The gate does not yet tell frames, taps or new windows apart.
-    const request = {
-      url,
-      isMainFrame: true,
-      hasGesture: false,
-      isNewWindow: false,
-    };
+  const decide = async (/** @type {NavigationRequest} */ request) => {
     const answer = await deliver({ type: 'decide', request }).catch(
       () => false,
     );
     const allowed = answer === true;
-    record({ type: 'decide', url, allowed });
+    record({ type: 'decide', ...request, allowed });
     return allowed;
   };
 
@@ -144,13 +152,30 @@ export async function openApp({
 
   /** @type {import('./host/store_tab.mjs').StoreTab} */
   let tab;
-  // A held link and a new window end alike, in the store page's gate.
-  const loadIfAllowed = (
-    /** @type {unknown} */ _source,
-    /** @type {string} */ url,
-  ) => tab.gate.loadIfAllowed(url);
-  await storeContext.exposeBinding('__tovanaLeave', loadIfAllowed);
-  await storeContext.exposeBinding('__tovanaOpenWindow', loadIfAllowed);
+  // From the store page's init script, in any of its frames: a navigation
+  // to an address no network loads, and a new window. `tapped` is the
+  // frame's transient user activation when it asked.
+  await storeContext.exposeBinding(
+    '__tovanaLeave',
+    (source, /** @type {string} */ url, /** @type {unknown} */ tapped) =>
+      tab.gate.leave({
+        url,
+        isMainFrame: source.frame === source.page.mainFrame(),
+        hasGesture: tapped === true,
+        isNewWindow: false,
+      }),
+  );
+  // Android does not say which frame opened a window.
+  await storeContext.exposeBinding(
+    '__tovanaOpenWindow',
+    (_source, /** @type {string} */ url, /** @type {unknown} */ tapped) =>
+      tab.gate.openWindow({
+        url,
+        isMainFrame: true,
+        hasGesture: tapped === true,
+        isNewWindow: true,
+      }),
+  );
   await storeContext.addInitScript({ path: script('store_page.js') });
   tab = await openTab();
 
@@ -170,6 +195,10 @@ export async function openApp({
         return otherApps.openURL(call.url);
       case 'canOpenURL':
         return otherApps.canOpenURL(call.url);
+      case 'openApp':
+        return otherApps.openApp(call.uri, call.packageName);
+      case 'openBrowser':
+        return otherApps.openBrowser(call.uri);
       case 'getInitialURL':
         return otherApps.initialURL();
       case 'exitApp':

@@ -5,9 +5,18 @@ const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
 
 const root = path.resolve(__dirname, '../..');
 const reactNativeForWeb = path.join(__dirname, 'app/react-native.js');
-// The app's web view module, answered in the browser build by the host's own.
-const nativeWebView = path.join(root, 'src/store/store_web_view.tsx');
-const browserWebView = path.join(__dirname, 'app/store_web_view.web.tsx');
+// The app's files that reach native code, answered in the browser build by
+// the host's own: the web view, and the link launcher's module.
+const BROWSER_STAND_INS = new Map([
+  [
+    path.join(root, 'src/store/store_web_view.tsx'),
+    path.join(__dirname, 'app/store_web_view.web.tsx'),
+  ],
+  [
+    path.join(root, 'src/native/NativeLinkLauncher.ts'),
+    path.join(__dirname, 'app/NativeLinkLauncher.js'),
+  ],
+]);
 
 // Only the native build may pull these in; a web bundle that did would fail late.
 const NATIVE_ONLY = new Set(['react-native-webview']);
@@ -36,11 +45,12 @@ module.exports = mergeConfig(getDefaultConfig(root), {
         moduleName,
         platform,
       );
-      if (
-        resolution.type === 'sourceFile' &&
-        resolution.filePath === nativeWebView
-      ) {
-        return { type: 'sourceFile', filePath: browserWebView };
+      const standIn =
+        resolution.type === 'sourceFile'
+          ? BROWSER_STAND_INS.get(resolution.filePath)
+          : undefined;
+      if (standIn !== undefined) {
+        return { type: 'sourceFile', filePath: standIn };
       }
       return resolution;
     },

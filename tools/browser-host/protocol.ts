@@ -5,6 +5,9 @@ import type {
   LoadError,
   NavigationRequest,
 } from '../../src/store/store_web_view_types';
+import type { LaunchResult } from '../../src/native/link_launcher';
+
+export type { LaunchResult };
 
 export type Size = { width: number; height: number };
 
@@ -36,6 +39,10 @@ export type HostCall =
   | { type: 'canOpenURL'; url: string }
   // Answered with the link that opened the app, or null.
   | { type: 'getInitialURL' }
+  // The link launcher (app/NativeLinkLauncher.js), each answered with a
+  // LaunchResult as the Android module answers.
+  | { type: 'openApp'; uri: string; packageName: string | null }
+  | { type: 'openBrowser'; uri: string }
   // BackHandler.exitApp: the app asked to close.
   | { type: 'exitApp' };
 

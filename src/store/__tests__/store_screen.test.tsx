@@ -317,11 +317,38 @@ describe('links', () => {
     );
   });
 
-  it('lets an embedded frame navigate without asking the rule', async () => {
+  it("hands an embedded frame's tel: to the launcher only after a tap", async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await renderApp();
-    expect(nativeWebView.shouldStart('tel:123', { isTopFrame: false })).toBe(
-      true,
+    const frame = { isForMainFrame: false };
+    expect(
+      nativeWebView.shouldStart('tel:123', { ...frame, hasGesture: false }),
+    ).toBe(false);
+    expect(launched()).toEqual([]);
+    expect(warn.mock.calls).toEqual([
+      ['Not opening tel: (a frame asked without a tap)'],
+    ]);
+    expect(
+      nativeWebView.shouldStart('tel:123', { ...frame, hasGesture: true }),
+    ).toBe(false);
+    expect(launched()).toEqual(['tel:123 [any]']);
+  });
+
+  it('opens every new window a tap opened to a web address in the one web view, the same one twice and the start address too', async () => {
+    await renderApp();
+    const windows = [
+      `${storeOrigin}/nova-aba`,
+      `${storeOrigin}/nova-aba`,
+      storeStartUrl,
+    ];
+    windows.forEach(url =>
+      act(() => nativeWebView.openWindow(url, { isUserGesture: true })),
     );
+    expect(nativeCommands.loadUrl.mock.calls.map(([, url]) => url)).toEqual(
+      windows,
+    );
+    expect(nativeWebView.props.newSource).toEqual({ uri: storeStartUrl });
+    expect(nativeWebView.mounts).toBe(1);
     expect(launched()).toEqual([]);
   });
 

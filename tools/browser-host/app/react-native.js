@@ -4,11 +4,14 @@ export * from 'react-native-web';
 export { default as BackHandler } from './BackHandler';
 export { default as Linking } from './Linking';
 
-// The browser supplies both native halves the app checks for at start:
-// Linking (Linking.js, handed to the host) and store_web_view.web.tsx.
+// The browser supplies the native halves the app checks for at start:
+// Linking (Linking.js, handed to the host), store_web_view.web.tsx and the
+// link launcher (NativeLinkLauncher.js, which Metro puts in place of the
+// module's own file).
 const BROWSER_MODULES = {
   IntentAndroid: {},
   RNCWebViewModule: {},
+  TovanaLinkLauncher: {},
 };
 
 export const TurboModuleRegistry = {

@@ -3,6 +3,7 @@
 // paths a test holds until it releases them.
 import http from 'node:http';
 
+import { HAND_OFF_PAGES } from './hand_off_pages.mjs';
 import { createHolds } from './holds.mjs';
 import { LINK_PAGES } from './link_pages.mjs';
 import { notFoundPage, STORE_PAGES } from './pages.mjs';
@@ -10,7 +11,7 @@ import { pictureNamed } from './pictures.mjs';
 import { createSignInPages } from './sign_in_pages.mjs';
 
 /** @type {Record<string, (origin: string) => string>} */
-const PAGES = { ...STORE_PAGES, ...LINK_PAGES };
+const PAGES = { ...STORE_PAGES, ...LINK_PAGES, ...HAND_OFF_PAGES };
 
 /**
  * @typedef {import('./holds.mjs').Hold} Hold

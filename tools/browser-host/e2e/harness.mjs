@@ -174,9 +174,15 @@ export const isPageStarted = test => (/** @type {any} */ r) =>
  * where a person would.
  * @param {AppSession} session
  * @param {string} selector
+ * @param {{ frame?: string }} [options] frame: the selector of the iframe
+ *   the element is in.
  */
-export async function tap(session, selector) {
-  const target = await session.storePage.locator(selector).boundingBox();
+export async function tap(session, selector, { frame } = {}) {
+  const scope =
+    frame === undefined
+      ? session.storePage
+      : session.storePage.frameLocator(frame);
+  const target = await scope.locator(selector).boundingBox();
   const view = await session.appPage.locator('canvas').boundingBox();
   if (target === null || view === null) {
     throw new Error(`nothing to tap for ${selector}`);

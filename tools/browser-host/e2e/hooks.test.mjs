@@ -15,6 +15,7 @@ import {
 import { LINKS } from '../demo_store/pages.mjs';
 
 /** @typedef {import('../protocol').HostGlobals} HostGlobals */
+/** @typedef {import('../protocol').HostCall} HostCall */
 
 const e2e = registerSuite();
 const { mark, since, storeUrl } = e2e;
@@ -148,21 +149,84 @@ describe('the browser host hooks', { timeout: 60_000 }, () => {
     }
   });
 
-  test('with no app for a scheme, the store link is recorded unopened and the app hears the rejection', async () => {
+  test("the launcher's stand-in answers as the Android module: the named package only, never a file, the browser only for web addresses", async () => {
+    const app = await e2e.openApp();
+    // [uri, the package named or null, answer]
+    /** @type {Array<[string, string | null, string]>} */
+    const openApp = [
+      ['tel:+5511999990000', null, 'opened'],
+      // normalizeScheme: schemes are matched lower-cased.
+      ['WhatsApp://send?text=oi', null, 'opened'],
+      ['zxing://scan', null, 'no app'],
+      ['intent://scan/#Intent;scheme=zxing;end', null, 'no app'],
+      ['whatsapp://send?text=oi', 'com.whatsapp', 'opened'],
+      // Another app that takes the scheme does not stand in for the named one.
+      ['whatsapp://send?text=oi', 'com.whatsapp.w4b', 'no app'],
+      ['geo:0,0?q=loja', 'com.whatsapp', 'no app'],
+      ['market://details?id=com.whatsapp', null, 'opened'],
+      ['content://media/external/images/media/1', null, 'refused'],
+      ['FILE:///sdcard/nota.pdf', 'com.google.android.apps.maps', 'refused'],
+      ['sem esquema', null, 'refused'],
+    ];
+    /** @type {Array<[string, string]>} */
+    const openBrowser = [
+      ['https://contas.example/entrar?volta=1', 'opened'],
+      ['HTTP://loja.example/', 'opened'],
+      ['tel:+5511999990000', 'refused'],
+      ['data:text/html,oi', 'refused'],
+    ];
+    /** @type {Array<[HostCall, object, string]>} */
+    const cases = [
+      ...openApp.map(
+        ([uri, packageName, result]) =>
+          /** @type {[HostCall, object, string]} */ ([
+            { type: 'openApp', uri, packageName },
+            { type: 'openApp', url: uri, packageName, result },
+            result,
+          ]),
+      ),
+      ...openBrowser.map(
+        ([uri, result]) =>
+          /** @type {[HostCall, object, string]} */ ([
+            { type: 'openBrowser', uri },
+            { type: 'openBrowser', url: uri, result },
+            result,
+          ]),
+      ),
+    ];
+    for (const [call, recorded, result] of cases) {
+      const from = mark();
+      const answer = await app.appPage.evaluate(
+        c => /** @type {HostGlobals} */ (globalThis).__tovanaHost?.(c),
+        call,
+      );
+      assert.equal(answer, result, JSON.stringify(call));
+      assert.deepEqual(seen(from), [recorded], JSON.stringify(call));
+    }
+  });
+
+  test("with no app for a scheme, the launcher answers 'no app', and the app logs it", async () => {
     const app = await e2e.openApp({ appSchemes: ['mailto'] });
     const from = mark();
     const logged = app.appPage.waitForEvent('console', {
       predicate: m => m.type() === 'error',
     });
     await tap(app, '#phone');
-    await app.waitFor(r => r.type === 'openURL', { from });
+    await app.waitFor(r => r.type === 'openApp', { from });
     assert.deepEqual(
-      seen(from).filter(r => r.type === 'openURL'),
-      [{ type: 'openURL', url: LINKS.phone, opened: false }],
+      seen(from).filter(r => r.type === 'openApp'),
+      [
+        {
+          type: 'openApp',
+          url: LINKS.phone,
+          packageName: null,
+          result: 'no app',
+        },
+      ],
     );
     await logged;
     assert.equal(
-      takeProblems(/No app could open/).length,
+      takeProblems(/No app opened/).length,
       1,
       'the app logged the failed hand-off',
     );

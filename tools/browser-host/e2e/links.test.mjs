@@ -9,8 +9,9 @@ import { isPageStarted, isProgress, registerSuite, tap } from './harness.mjs';
 
 const e2e = registerSuite();
 const { mark, since, storeUrl } = e2e;
+/** What the app's link launcher was asked to open, from `from` on. */
 const handOffs = (/** @type {number} */ from) =>
-  since(from).filter(r => r.type === 'openURL');
+  since(from).filter(r => r.type === 'openApp' || r.type === 'openBrowser');
 
 /** The page's own navigation, as a script or a link of the page starts it. */
 async function goTo(/** @type {string} */ path) {
@@ -67,11 +68,16 @@ describe('links in Chromium', { timeout: 60_000 }, () => {
       'Pague pelo site',
     );
     assert.deepEqual(
-      handOffs(from).map(
-        r => /** @type {any} */ ({ url: r.url, opened: r.opened }),
-      ),
-      [{ url: 'pagamento://pagar/pedido/7', opened: false }],
-      'the intent went to its scheme first, and no app took it',
+      handOffs(from).map(({ at: _at, ...r }) => r),
+      [
+        {
+          type: 'openApp',
+          url: 'pagamento://pagar/pedido/7',
+          packageName: 'com.pagamento.app',
+          result: 'no app',
+        },
+      ],
+      'the intent went to its app first, and the phone lacks it',
     );
     assert.deepEqual(
       since(from)

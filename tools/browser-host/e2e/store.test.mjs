@@ -55,7 +55,7 @@ describe('the store screen in Chromium', { timeout: 60_000 }, () => {
       await new Promise(resolve => setTimeout(resolve, 1000));
       const from = mark();
       await tap(app, c.selector);
-      const handOff = await app.waitFor(r => r.type === 'openURL', {
+      const handOff = await app.waitFor(r => r.type === 'openApp', {
         from,
         what: `the ${c.name} hand-off`,
       });
@@ -93,7 +93,7 @@ describe('the store screen in Chromium', { timeout: 60_000 }, () => {
       'Caneca azul',
     );
     assert.deepEqual(
-      since(from).filter(r => r.type === 'openURL'),
+      since(from).filter(r => r.type === 'openApp' || r.type === 'openBrowser'),
       [],
       'nothing was handed off',
     );

@@ -1,15 +1,66 @@
 // Holds each main-frame document request of the store page until it may go:
 // the host's own loads go unasked, the engine's retry of an error page is
-// stopped, and every other GET is put to the app's decideNavigation.
+// stopped, and every other GET is put to the app's decideNavigation, with
+// whether a user gesture started it (Network.requestWillBeSent's
+// hasUserGesture). The store page's script asks the rest: addresses no
+// network loads, from any frame, and new windows.
 
 /**
  * @typedef {import('playwright-core').CDPSession} CDPSession
  * @typedef {{ requestId: string, networkId?: string, frameId: string,
  *   redirectedRequestId?: string, request: { url: string, method: string } }} RequestPaused
  *   Fetch.requestPaused, the fields read here.
+ * @typedef {{ requestId: string, frameId?: string, type?: string,
+ *   hasUserGesture?: boolean }} RequestWillBeSent
+ *   Network.requestWillBeSent, the fields read here.
  * @typedef {import('./load_tracker.mjs').TrackerInput} TrackerInput
  * @typedef {import('./recorder.mjs').HostEntry} HostEntry
+ * @typedef {import('../../../src/store/store_web_view_types').NavigationRequest} NavigationRequest
  */
+
+// Chromium sends requestWillBeSent before it pauses the request; this is only
+// how long to wait should it ever come second.
+const GESTURE_WAIT_MS = 200;
+
+/** Whether a user gesture started each main-frame document request. */
+function createGestures(
+  /** @type {CDPSession} */ cdp,
+  /** @type {string} */ mainFrameId,
+) {
+  /** @type {Map<string, boolean>} */
+  const seen = new Map();
+  /** @type {Map<string, () => void>} */
+  const waiting = new Map();
+  cdp.on(
+    'Network.requestWillBeSent',
+    (/** @type {RequestWillBeSent} */ params) => {
+      if (params.type !== 'Document' || params.frameId !== mainFrameId) {
+        return;
+      }
+      // Each redirect hop comes again under the same id.
+      seen.set(params.requestId, params.hasUserGesture === true);
+      waiting.get(params.requestId)?.();
+    },
+  );
+  return {
+    /** The request's gesture, forgotten once read. */
+    async take(/** @type {string} */ requestId) {
+      if (!seen.has(requestId)) {
+        await new Promise(resolve => {
+          const timer = setTimeout(resolve, GESTURE_WAIT_MS);
+          waiting.set(requestId, () => {
+            clearTimeout(timer);
+            resolve(undefined);
+          });
+        });
+        waiting.delete(requestId);
+      }
+      const gesture = seen.get(requestId) === true;
+      seen.delete(requestId);
+      return gesture;
+    },
+  };
+}
 
 /** The same address, fragment and spelling aside. */
 function sameDocument(/** @type {string} */ a, /** @type {string} */ b) {
@@ -30,7 +81,7 @@ function sameDocument(/** @type {string} */ a, /** @type {string} */ b) {
  *   cdp: CDPSession,
  *   mainFrameId: string,
  *   tracker: { take(input: TrackerInput): void, readonly showingErrorPage: boolean },
- *   decide: (url: string) => Promise<boolean>,
+ *   decide: (request: NavigationRequest) => Promise<boolean>,
  *   record: (entry: HostEntry) => void,
  *   problem: (text: string) => void,
  * }} options
@@ -46,6 +97,7 @@ export function createNavigationGate({
   /** The next main-document request the host itself starts (history, reload, start). */
   /** @type {null | string} */
   let expected = null;
+  const gestures = createGestures(cdp, mainFrameId);
 
   const stop = async (
     /** @type {string} */ requestId,
@@ -64,7 +116,9 @@ export function createNavigationGate({
     const networkId = params.networkId ?? requestId;
     try {
       if (frameId !== mainFrameId) {
-        // Frames are the page's own business, as on Android.
+        // A frame's web documents go unasked: Android asks about a frame only
+        // for other schemes (and redirects), and the rule lets a frame's web
+        // address load.
         await cdp.send('Fetch.continueRequest', { requestId });
         return;
       }
@@ -72,6 +126,7 @@ export function createNavigationGate({
         expected !== null &&
         !redirectedRequestId &&
         sameDocument(expected, request.url);
+      const hasGesture = await gestures.take(networkId);
       if (ours) {
         expected = null;
       } else if (tracker.showingErrorPage && !redirectedRequestId) {
@@ -79,8 +134,16 @@ export function createNavigationGate({
         record({ type: 'suppressedReload', url: request.url });
         await stop(requestId, networkId);
         return;
-      } else if (request.method === 'GET' && !(await decide(request.url))) {
+      } else if (
         // POST is not asked, as on Android (shouldOverrideUrlLoading skips it).
+        request.method === 'GET' &&
+        !(await decide({
+          url: request.url,
+          isMainFrame: true,
+          hasGesture,
+          isNewWindow: false,
+        }))
+      ) {
         await stop(requestId, networkId);
         return;
       }
@@ -106,13 +169,21 @@ export function createNavigationGate({
       await cdp.send('Page.navigate', { url });
     },
     /**
-     * A held link or a new window: the rule decides, and an allowed address
-     * loads in this one page.
+     * A navigation the page script held (an address no network loads): the
+     * rule decides; an allowed one is loaded in the main frame, and in a
+     * frame it goes nowhere, as no engine loads it there either.
      */
-    async loadIfAllowed(/** @type {string} */ url) {
-      if (await decide(url)) {
-        expected = url;
-        await cdp.send('Page.navigate', { url });
+    async leave(/** @type {NavigationRequest} */ request) {
+      if ((await decide(request)) && request.isMainFrame) {
+        expected = request.url;
+        await cdp.send('Page.navigate', { url: request.url });
+      }
+    },
+    /** A new window: the rule decides, and an allowed address loads in this one page. */
+    async openWindow(/** @type {NavigationRequest} */ request) {
+      if (await decide(request)) {
+        expected = request.url;
+        await cdp.send('Page.navigate', { url: request.url });
       }
     },
     /** Document requests are held from now on. */

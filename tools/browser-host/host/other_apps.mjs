@@ -1,5 +1,6 @@
-// The phone's other apps, as the app's Linking sees them: which addresses one
-// would open, and the link that opened this app.
+// The phone's other apps: which addresses one would open, for the app's Linking
+// and for its link launcher (the Android module TovanaLinkLauncher), and the
+// link that opened this app.
 
 /** As on a phone with the usual apps: no app takes `intent:` itself. */
 export const DEFAULT_APP_SCHEMES = [
@@ -13,16 +14,51 @@ export const DEFAULT_APP_SCHEMES = [
 ];
 
 /**
+ * The installed packages a link may name, and the schemes each one's
+ * BROWSABLE screens take (its App Links' https among them).
+ * @type {Readonly<Record<string, readonly string[]>>}
+ */
+export const DEFAULT_APP_PACKAGES = {
+  'com.google.android.dialer': ['tel'],
+  'com.google.android.gm': ['mailto'],
+  'com.google.android.apps.messaging': ['sms', 'smsto'],
+  'com.google.android.apps.maps': ['geo', 'https'],
+  'com.whatsapp': ['whatsapp', 'https'],
+  'com.android.vending': ['market', 'https'],
+};
+
+const WEB_SCHEMES = ['http', 'https'];
+// What the launcher never opens: this device's files, other apps' data.
+const REFUSED_SCHEMES = ['file', 'content'];
+
+/**
+ * The scheme as Android's Uri.parse reads it (everything before the first
+ * colon), lower-cased as normalizeScheme does; null without a colon.
+ */
+function schemeOf(/** @type {string} */ uri) {
+  const colon = uri.indexOf(':');
+  return colon === -1 ? null : uri.slice(0, colon).toLowerCase();
+}
+
+/**
+ * @typedef {import('../protocol').LaunchResult} LaunchResult
  * @param {{
  *   appSchemes: readonly string[],
+ *   appPackages: Readonly<Record<string, readonly string[]>>,
  *   initialLink: string | null,
  *   record: (entry: import('./recorder.mjs').HostEntry) => void,
  * }} options
+ *   appSchemes: what some app takes when a link names no package.
+ *   appPackages: the packages a link may name, with the schemes of each.
  */
-export function createOtherApps({ appSchemes, initialLink, record }) {
+export function createOtherApps({
+  appSchemes,
+  appPackages,
+  initialLink,
+  record,
+}) {
   const installed = new Set([
-    'http',
-    'https',
+    ...WEB_SCHEMES,
     ...appSchemes.map(scheme => scheme.toLowerCase()),
   ]);
   /** Whether an app would open the address (WHATWG lower-cases the scheme). */
@@ -33,12 +69,47 @@ export function createOtherApps({ appSchemes, initialLink, record }) {
       return false;
     }
   };
+  /** @returns {LaunchResult} */
+  const launch = (
+    /** @type {string} */ uri,
+    /** @type {string | null} */ packageName,
+  ) => {
+    const scheme = schemeOf(uri);
+    if (scheme === null || REFUSED_SCHEMES.includes(scheme)) {
+      return 'refused';
+    }
+    if (packageName !== null && packageName !== '') {
+      const schemes = Object.hasOwn(appPackages, packageName)
+        ? appPackages[packageName]
+        : [];
+      return schemes.includes(scheme) ? 'opened' : 'no app';
+    }
+    return installed.has(scheme) ? 'opened' : 'no app';
+  };
   return {
     canOpenURL: opens,
     openURL(/** @type {string} */ url) {
       const opened = opens(url);
       record({ type: 'openURL', url, opened });
       return opened;
+    },
+    /** The launcher's openApp: only the named package, when there is one. */
+    openApp(
+      /** @type {string} */ url,
+      /** @type {string | null} */ packageName,
+    ) {
+      const result = launch(url, packageName);
+      record({ type: 'openApp', url, packageName, result });
+      return result;
+    },
+    /** The launcher's openBrowser: the phone's browser, never this app. */
+    openBrowser(/** @type {string} */ url) {
+      const scheme = schemeOf(url);
+      /** @type {LaunchResult} */
+      const result =
+        scheme !== null && WEB_SCHEMES.includes(scheme) ? 'opened' : 'refused';
+      record({ type: 'openBrowser', url, result });
+      return result;
     },
     initialURL: () => initialLink,
   };

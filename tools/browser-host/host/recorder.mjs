@@ -2,13 +2,17 @@
 
 /**
  * @typedef {import('../protocol').WebViewEvent} WebViewEvent
+ * @typedef {import('../protocol').LaunchResult} LaunchResult
+ * @typedef {import('../../../src/store/store_web_view_types').NavigationRequest} NavigationRequest
  *
  * The web view's events (frames left out), the app's calls and the host's own
  * decisions.
  * @typedef {(
  *   | Exclude<WebViewEvent, { type: 'frame' } | { type: 'decide' }>
- *   | { type: 'decide', url: string, allowed: boolean }
+ *   | ({ type: 'decide', allowed: boolean } & NavigationRequest)
  *   | { type: 'openURL', url: string, opened: boolean }
+ *   | { type: 'openApp', url: string, packageName: string | null, result: LaunchResult }
+ *   | { type: 'openBrowser', url: string, result: LaunchResult }
  *   | { type: 'load', url: string }
  *   | { type: 'exitApp' }
  *   | { type: 'canGoBack', answer: boolean }

@@ -33,7 +33,7 @@ function rgba(/** @type {string} */ hex) {
  *   context: BrowserContext,
  *   report: (event: WebViewEvent) => void,
  *   showFrame: (jpeg: string) => Promise<unknown>,
- *   decide: (url: string) => Promise<boolean>,
+ *   decide: (request: import('../../../src/store/store_web_view_types').NavigationRequest) => Promise<boolean>,
  *   record: (entry: HostEntry) => void,
  *   problem: (text: string) => void,
  *   deviceScaleFactor: number,

@@ -1,8 +1,11 @@
 /* eslint-env browser */
-// Runs in the store page before its own scripts (an init script, not a module).
-// Non-http(s) navigations never reach the network, so the Fetch domain cannot
-// hold them; the Navigation API sees them, cancelably. New windows become a
-// question to the app, as Android's onOpenWindow does.
+// Runs in every frame of the store page before its own scripts (an init
+// script, not a module). Non-http(s) navigations never reach the network, so
+// the Fetch domain cannot hold them; the Navigation API sees them, cancelably.
+// New windows become a question to the app, as Android's onOpenWindow does.
+// Each question carries the frame's transient user activation: the engine's
+// own record of a recent tap, which Chromium reports as a navigation's
+// hasUserGesture and a new window's userGesture.
 (() => {
   /**
    * The Navigation API, which TypeScript's DOM library lacks.
@@ -11,12 +14,12 @@
    */
   const page = /** @type {typeof window & {
    *   navigation: Navigation,
-   *   __tovanaLeave: (url: string) => void,
-   *   __tovanaOpenWindow: (url: string) => void,
+   *   __tovanaLeave: (url: string, tapped: boolean) => void,
+   *   __tovanaOpenWindow: (url: string, tapped: boolean) => void,
    * }} */ (window);
   const leave = page.__tovanaLeave;
   const openWindow = page.__tovanaOpenWindow;
-  const top = window === window.top;
+  const tapped = () => navigator.userActivation.isActive;
   page.navigation.addEventListener('navigate', event => {
     const url = event.destination.url;
     if (/^https?:/i.test(url) || !event.cancelable) {
@@ -24,16 +27,11 @@
     }
     // Left alone, Chromium offers it to the system and the tab stops taking input.
     event.preventDefault();
-    if (top) {
-      leave(url);
-    }
+    leave(url, tapped());
   });
-  if (!top) {
-    return;
-  }
   window.open = function (url) {
     if (url !== undefined && url !== '') {
-      openWindow(new URL(String(url), location.href).href);
+      openWindow(new URL(String(url), location.href).href, tapped());
     }
     return null;
   };
@@ -51,6 +49,6 @@
       return;
     }
     event.preventDefault();
-    openWindow(/** @type {HTMLAnchorElement} */ (link).href);
+    openWindow(/** @type {HTMLAnchorElement} */ (link).href, tapped());
   });
 })();

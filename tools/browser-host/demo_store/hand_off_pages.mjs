@@ -1,0 +1,68 @@
+// Pages for the hand-off tests: an embedded frame of another site that dials,
+// by itself or at a tap; a page that opens a window by itself; a page that
+// leaves by itself; an intent link naming an app the phone does not have.
+import { page } from './template.mjs';
+
+export const HAND_OFF_LINKS = {
+  frameCall: 'tel:+551130001000',
+  absentApp: {
+    packageName: 'com.carteira.exemplo',
+    href: 'intent://pedido/9#Intent;scheme=carteira;package=com.carteira.exemplo;end',
+  },
+  // Where the pages that move by themselves go.
+  popup: '/produto/4',
+  leftAlone: '/produto/1',
+  // A link to tap after them.
+  next: '/produto/2',
+};
+
+const nextLink = `<nav><a id="next" href="${HAND_OFF_LINKS.next}">Continuar comprando</a></nav>`;
+
+/** The frame's document, on another site than the store's (localhost). */
+function frameDocument(/** @type {boolean} */ dialsAlone) {
+  const dial = dialsAlone
+    ? `<script>setTimeout(() => { location.href = '${HAND_OFF_LINKS.frameCall}'; }, 0);</script>`
+    : '';
+  return `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"></head>
+<body style="margin:0;font:16px sans-serif">
+<a id="frameCall" href="${HAND_OFF_LINKS.frameCall}" style="display:block;padding:16px">Ligar para o anunciante</a>
+${dial}</body></html>`;
+}
+
+/** A store page that embeds the frame. */
+function framePage(/** @type {string} */ origin, /** @type {string} */ src) {
+  const otherSite = origin.replace('127.0.0.1', 'localhost');
+  return page(
+    'Anúncio',
+    `<iframe id="ad" src="${otherSite}${src}" title="Anúncio"
+      style="width:100%;height:80px;border:1px solid #e1e2ec"></iframe>
+    ${nextLink}`,
+  );
+}
+
+/** @type {Record<string, (origin: string) => string>} */
+export const HAND_OFF_PAGES = {
+  // The frame dials only when tapped.
+  '/anuncio': origin => framePage(origin, '/anuncio/quadro'),
+  '/anuncio/quadro': () => frameDocument(false),
+  // The frame dials by itself as it loads; its link dials at a tap.
+  '/anuncio-sozinho': origin => framePage(origin, '/anuncio/quadro-sozinho'),
+  '/anuncio/quadro-sozinho': () => frameDocument(true),
+  '/janela-sozinha': () =>
+    page(
+      'Promoção',
+      `${nextLink}
+      <script>setTimeout(() => { window.open('${HAND_OFF_LINKS.popup}'); }, 0);</script>`,
+    ),
+  '/sai-sozinha': () =>
+    page(
+      'Redirecionando',
+      `<script>setTimeout(() => { location.href = '${HAND_OFF_LINKS.leftAlone}'; }, 0);</script>`,
+    ),
+  '/app-ausente': () =>
+    page(
+      'Pagar',
+      `<nav><a id="absentApp" href="${HAND_OFF_LINKS.absentApp.href}">Pagar com a carteira</a></nav>
+      ${nextLink}`,
+    ),
+};
