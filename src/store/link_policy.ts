@@ -663,9 +663,14 @@ export function createLinkPolicy({
   // The launcher's promise is not awaited by the decision: the web view
   // needs its answer now.
   function open(uri: string, packageName: string | null): Promise<Outcome> {
-    return launcher.openApp(uri, packageName).then(
-      result => result,
-      (error: unknown) => {
+    return launched(uri, launcher.openApp(uri, packageName));
+  }
+
+  // A launcher that fails opened nothing; the app goes on.
+  function launched(uri: string, answer: Promise<LaunchResult>) {
+    return answer.then(
+      (result): Outcome => result,
+      (error: unknown): Outcome => {
         console.error(
           `The launcher failed on ${describeAddress(uri)}`,
           String(error),
@@ -681,16 +686,7 @@ export function createLinkPolicy({
         BROWSER_REASONS[page]
       }`,
     );
-    return launcher.openBrowser(uri).then(
-      result => result,
-      (error: unknown) => {
-        console.error(
-          `The launcher failed on ${describeAddress(uri)}`,
-          String(error),
-        );
-        return 'not opened';
-      },
-    );
+    return launched(uri, launcher.openBrowser(uri));
   }
 
   // A web address reached through an intent: the same rule as a page's link.
