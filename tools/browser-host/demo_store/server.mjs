@@ -9,6 +9,7 @@ import { LINK_PAGES } from './link_pages.mjs';
 import { notFoundPage, STORE_PAGES } from './pages.mjs';
 import { pictureNamed } from './pictures.mjs';
 import { PITFALL_FILES, PITFALL_PAGES } from './pitfall_pages.mjs';
+import { createSignInPages } from './sign_in_pages.mjs';
 
 /** @type {Record<string, (origin: string) => string>} */
 const PAGES = {
@@ -37,6 +38,7 @@ const FILES = { ...PITFALL_FILES };
  */
 export async function startDemoStore({ port = 0, slowImageMs = 0 } = {}) {
   const holds = createHolds();
+  const signIn = createSignInPages();
   /** @type {string[]} */
   const requests = [];
   /** @type {Set<import('node:net').Socket>} */
@@ -50,6 +52,9 @@ export async function startDemoStore({ port = 0, slowImageMs = 0 } = {}) {
       await gate;
     } else if (path === '/img/lento.svg' && slowImageMs > 0) {
       await new Promise(resolve => setTimeout(resolve, slowImageMs));
+    }
+    if (signIn.serve(req, res)) {
+      return;
     }
     if (path === '/img/quebrada.png') {
       // A network-level failure, not an HTTP error.
