@@ -285,6 +285,18 @@ describe('links as the app routes them', () => {
     // eslint-disable-next-line no-script-url -- a link the check must skip
     ['javascript:void(0)', {}, false, []],
     ['https://loja.example/nota.pdf', { download: true }, false, ['download']],
+    [
+      'https://accounts.google.com/o/oauth2/v2/auth?client_id=x',
+      {},
+      false,
+      ['sign-in-in-browser'],
+    ],
+    [
+      'https://www.mercadopago.com.br/checkout/v1/redirect?pref_id=1',
+      {},
+      false,
+      ['checkout-in-browser'],
+    ],
     // A document the web view makes itself.
     ['blob:https://loja.example/5f1c', {}, false, []],
     ['about:blank', { popup: true }, false, []],
@@ -345,6 +357,23 @@ describe('links as the app routes them', () => {
       );
     });
   }
+
+  it('makes a sign-in in a popup a blocker, with the provider’s redirect mode', () => {
+    const [inPlace] = classify({
+      ...at,
+      url: 'https://accounts.google.com/o/oauth2/v2/auth',
+    }).findings;
+    const [popup] = classify({
+      ...at,
+      popup: true,
+      url: 'https://accounts.google.com/o/oauth2/v2/auth',
+    }).findings;
+    assert.deepEqual(
+      [inPlace.severity, popup.severity],
+      ['warning', 'blocker'],
+    );
+    assert.match(popup.advice, /use the provider’s redirect mode/i);
+  });
 
   it('names the app a hand-off reaches', () => {
     const advice = (/** @type {string} */ url) =>

@@ -130,7 +130,19 @@ describe('the site check on the demo store', () => {
       ['hand-off', '/armadilhas/pagamento', PITFALL_LINKS.bankApp],
       ['intent-unopenable', '/armadilhas/pagamento', PITFALL_LINKS.noApp],
       ['intent-unopenable', '/armadilhas/pagamento', PITFALL_LINKS.cutShort],
-      ['popup', '/armadilhas/entrar', PITFALL_LINKS.facebook],
+      // Pages that refuse web views, which the app opens in the browser.
+      [
+        'sign-in-in-browser',
+        '/armadilhas/entrar',
+        PITFALL_LINKS.google(origin),
+      ],
+      ['sign-in-in-browser', '/armadilhas/entrar', PITFALL_LINKS.facebook],
+      ['sign-in-in-browser', '/armadilhas/conta', PITFALL_LINKS.google(origin)],
+      [
+        'checkout-in-browser',
+        '/armadilhas/pagamento',
+        PITFALL_LINKS.mercadoPago,
+      ],
       ['popup', '/armadilhas/entrar', 'window.open'],
       ['popup', '/armadilhas/recursos', '/armadilhas/entrar'],
       ['share', '/armadilhas/contato', 'navigator.share'],
@@ -154,6 +166,17 @@ describe('the site check on the demo store', () => {
     assert.equal(severity('blob-download', 'URL.createObjectURL'), 'blocker');
     assert.equal(severity('hand-off', PITFALL_LINKS.whatsApp), 'warning');
     assert.equal(severity('popup', '/armadilhas/entrar'), 'warning');
+    assert.equal(
+      severity('checkout-in-browser', PITFALL_LINKS.mercadoPago),
+      'warning',
+    );
+    // A sign-in in a popup loses the page that opened it.
+    const popupSignIn = report.findings.find(
+      (/** @type {any} */ f) =>
+        f.kind === 'sign-in-in-browser' && f.target === PITFALL_LINKS.facebook,
+    );
+    assert.equal(popupSignIn.severity, 'blocker');
+    assert.match(popupSignIn.advice, /use the provider’s redirect mode/i);
     assert.match(
       report.findings.find((/** @type {any} */ f) => f.kind === 'blob-download')
         .advice,
