@@ -23,6 +23,12 @@ export const storeWebHosts: readonly string[] = (
   store as { webHosts?: readonly string[] }
 ).webHosts ?? [parse(store.startUrl).host!];
 
+// The store's own pages that refuse web views, opened in the phone's browser:
+// https addresses of a host with an optional path prefix (the store file's
+// rules check them).
+export const storeBrowserPages: readonly string[] =
+  (store as { browserPages?: readonly string[] }).browserPages ?? [];
+
 export const texts = {
   loadFailedHeadline: 'Não foi possível carregar a loja.',
   loadFailedExplanation: 'Confira sua internet e tente novamente.',

@@ -209,8 +209,86 @@ function hostProblems(field, value) {
       );
 }
 
+const EXAMPLE_BROWSER_PAGE = 'https://pagamento.minhaloja.com.br/checkout';
+
+/**
+ * Pages that refuse to open in a web view (a sign-in, a payment): an https
+ * address of a host and, where the host also serves ordinary pages, a path
+ * prefix. `storeHosts` and `startUrl` are the store's own, which must stay in
+ * the app.
+ * @returns {Problem[]}
+ */
+function browserPageProblems(field, value, { storeHosts = [], startUrl } = {}) {
+  const problem = fix => [{ field, value, fix }];
+  if (typeof value !== 'string' || value === '') {
+    return problem(
+      `write the https address of the pages that must open in the browser, e.g. "${EXAMPLE_BROWSER_PAGE}"`,
+    );
+  }
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return problem(
+      `not a web address: write the https address of the pages, e.g. "${EXAMPLE_BROWSER_PAGE}"`,
+    );
+  }
+  if (url.protocol !== 'https:') {
+    return problem(
+      url.protocol === 'http:'
+        ? `the pages are matched over HTTPS only: write "https://${value.slice(
+            'http://'.length,
+          )}"`
+        : `write an https:// address, e.g. "${EXAMPLE_BROWSER_PAGE}"`,
+    );
+  }
+  if (url.username || url.password || url.port || url.search || url.hash) {
+    return problem(
+      `write the host and a path alone (no user, port, query or #), e.g. "https://${url.hostname}${url.pathname}"`,
+    );
+  }
+  const hostProblem = hostProblems(field, url.hostname)[0];
+  if (hostProblem) {
+    return problem(hostProblem.fix);
+  }
+  if (url.pathname !== '/' && url.pathname.endsWith('/')) {
+    const without = url.href.slice(0, -1);
+    return problem(
+      `leave out the closing "/": "${without}" covers that page and every page under it`,
+    );
+  }
+  if (url.href !== value) {
+    return problem(`write it as the web view does: "${url.href}"`);
+  }
+  const inside = (path, prefix) =>
+    prefix === '/' || path === prefix || path.startsWith(`${prefix}/`);
+  if (storeHosts.includes(url.hostname) && url.pathname === '/') {
+    return problem(
+      'that is every page of the store: add the path of the pages that must open in the browser, e.g. "https://' +
+        `${url.hostname}/checkout"`,
+    );
+  }
+  let start;
+  try {
+    start = startUrl === undefined ? undefined : new URL(startUrl);
+  } catch {
+    start = undefined;
+  }
+  if (
+    start !== undefined &&
+    start.hostname === url.hostname &&
+    inside(start.pathname, url.pathname)
+  ) {
+    return problem(
+      'it covers the start address, which must open in the app: give a narrower path',
+    );
+  }
+  return [];
+}
+
 module.exports = {
   applicationIdProblems,
+  browserPageProblems,
   colourProblems,
   describe,
   hostProblems,

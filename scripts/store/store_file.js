@@ -20,6 +20,7 @@ const FIELDS = [
   'versionCode',
   'startUrl',
   'webHosts',
+  'browserPages',
   'palette',
   'icon',
 ];
@@ -54,6 +55,46 @@ function unknownFields(object, known, prefix) {
         .filter(k => k !== '$schema')
         .join(', ')})`,
     }));
+}
+
+// The optional list of the store's own pages that refuse web views.
+function browserPagesProblems(raw) {
+  const list = raw.browserPages;
+  if (list === undefined) {
+    return [];
+  }
+  if (!Array.isArray(list) || list.length === 0) {
+    return [
+      {
+        field: 'browserPages',
+        value: list,
+        fix: 'list the https addresses of pages that must open in the browser, e.g. ["https://pagamento.minhaloja.com.br/checkout"], or leave the field out',
+      },
+    ];
+  }
+  let storeHosts = [];
+  try {
+    storeHosts = Array.isArray(raw.webHosts)
+      ? raw.webHosts
+      : [new URL(raw.startUrl).hostname];
+  } catch {
+    // The start address's own problem is reported already.
+  }
+  return list.flatMap((page, i) => [
+    ...rules.browserPageProblems(`browserPages[${i}]`, page, {
+      storeHosts,
+      startUrl: raw.startUrl,
+    }),
+    ...(list.indexOf(page) < i
+      ? [
+          {
+            field: `browserPages[${i}]`,
+            value: page,
+            fix: 'listed twice: remove one',
+          },
+        ]
+      : []),
+  ]);
 }
 
 /** Line and column (from 1) of a character offset in a text. */
@@ -189,6 +230,8 @@ function checkStoreFields(file) {
     }
   }
 
+  problems.push(...browserPagesProblems(raw));
+
   if (!isObject(raw.palette)) {
     problems.push({
       field: 'palette',
@@ -252,6 +295,7 @@ function storeOf(file, raw, icon, warnings) {
     versionCode: raw.versionCode,
     startUrl: raw.startUrl,
     webHosts: raw.webHosts ?? [new URL(raw.startUrl).hostname],
+    browserPages: raw.browserPages ?? [],
     palette: raw.palette,
     icon,
     warnings,

@@ -1,6 +1,7 @@
 import { parse } from 'fast-uri';
 
 import type { LaunchResult, LinkLauncher } from '../native/link_launcher';
+import { storeBrowserPages } from '../settings';
 import { parseIntentUri } from './intent_uri';
 import type { NavigationRequest } from './store_web_view_types';
 
@@ -49,6 +50,8 @@ export type LinkRoute =
   | { kind: 'inWebView' }
   // uri: the address as the page gave it, scheme (and web host) in lower case.
   | { kind: 'otherApp'; uri: string }
+  // A page that refuses web views, for the phone's browser; uri as above.
+  | { kind: 'browser'; uri: string; page: BrowserPage }
   | { kind: 'intent'; intent: IntentLink }
   // Never opened: what a page must not hand to another app.
   | { kind: 'refused'; reason: string }
@@ -206,10 +209,22 @@ export function readWebAuthority(address: string): WebAuthority | null {
     : { scheme: web.scheme, host: web.host, port: web.port };
 }
 
-function routeWeb(address: string, scheme: string): LinkRoute {
+function routeWeb(
+  address: string,
+  scheme: string,
+  browserPages: readonly BrowserPageRow[],
+): LinkRoute {
   const web = readWeb(address, scheme);
   if ('error' in web) {
     return { kind: 'unparseable', reason: web.error };
+  }
+  const { start, authority, rest } = web;
+  const at = authority.lastIndexOf('@');
+  const lowerHost = () =>
+    authority.slice(0, at + 1) + authority.slice(at + 1).toLowerCase();
+  const page = browserPageOf(web, rest, browserPages);
+  if (page !== null) {
+    return { kind: 'browser', uri: start + lowerHost() + rest, page };
   }
   const messaging =
     web.host.includes(HOST_PATTERNS.whatsAppShortLink) ||
@@ -218,11 +233,7 @@ function routeWeb(address: string, scheme: string): LinkRoute {
   if (!messaging && !maps) {
     return { kind: 'inApp' };
   }
-  const { start, authority, rest } = web;
-  const at = authority.lastIndexOf('@');
-  const lowerHost =
-    authority.slice(0, at + 1) + authority.slice(at + 1).toLowerCase();
-  return { kind: 'otherApp', uri: start + lowerHost + rest };
+  return { kind: 'otherApp', uri: start + lowerHost() + rest };
 }
 
 // Java package names, as an app's store listing takes them: two or more
@@ -301,9 +312,211 @@ function isOwnDocument(rest: string): boolean {
   return rest[end] !== '/' && OWN_DOCUMENTS.includes(rest.slice(0, end));
 }
 
+// --- pages that open in the browser -------------------------------------------
+
+// Sign-in and checkout pages that refuse to work inside a web view: the
+// providers' below, and the store's own (browserPages in store.json). They go
+// to the phone's browser; the provider then sends the shopper back to the
+// store's https address, which Android opens in the app (App Links).
+export type BrowserPage = 'sign-in' | 'checkout' | 'store';
+
+export type BrowserPageRow = {
+  // Exact, as the web view writes it (lower case, punycode).
+  host: string;
+  // Path prefixes, each matched whole segment by segment (/pay is not /payment);
+  // none: every page of the host.
+  paths?: readonly string[];
+  // The path may start with a Graph API version segment (/v19.0/dialog/oauth).
+  versioned?: true;
+  page: BrowserPage;
+};
+
+// Mercado Pago's country sites, where its Checkout Pro pages live.
+const MERCADO_PAGO_COUNTRIES = [
+  'com.ar',
+  'com.br',
+  'cl',
+  'com.co',
+  'com.mx',
+  'com.pe',
+  'com.uy',
+] as const;
+
+const PAYPAL_CHECKOUT_PATHS = [
+  // Orders v2: the "approve" / "payer-action" link of a new order
+  // (/checkoutnow?token=…); also in-context Express Checkout's redirect.
+  '/checkoutnow',
+  // Express Checkout (NVP/SOAP and REST v1 payments): the approval_url,
+  // /cgi-bin/webscr?cmd=_express-checkout&token=…; Payments Standard buttons.
+  '/cgi-bin/webscr',
+  // The checkout's own pages, where the two above lead (login, review).
+  '/webapps/hermes',
+  '/pay',
+  // Billing Agreements v1 and Payment Method Tokens v3 (vault): the approval
+  // link (/agreements/approve?ba_token=… or ?approval_session_id=…).
+  '/agreements/approve',
+  // Subscriptions v1: the subscription's "approve" link.
+  '/webapps/billing/subscriptions',
+];
+
+export const PROVIDER_PAGES: readonly BrowserPageRow[] = [
+  // Google refuses OAuth in embedded web views with 403 disallowed_useragent
+  // ("Modernizing OAuth interactions in native apps", 2016); every page of the
+  // host is account sign-in, Google's popup button included (/gsi/…).
+  { host: 'accounts.google.com', page: 'sign-in' },
+  // Facebook blocks its login dialog in Android web views (since 5 October
+  // 2021); the dialog answers with and without a Graph API version.
+  {
+    host: 'www.facebook.com',
+    paths: ['/dialog/oauth'],
+    versioned: true,
+    page: 'sign-in',
+  },
+  {
+    host: 'm.facebook.com',
+    paths: ['/dialog/oauth'],
+    versioned: true,
+    page: 'sign-in',
+  },
+  // Mercado Pago ended Checkout Pro in web views (new integrations from
+  // 29 November 2023, all from 10 December 2024) and asks apps to open it in
+  // the browser or Custom Tabs. Its init_point is www.…/checkout/v1/redirect
+  // (sandbox.… for tests); subscriptions' init_point is
+  // /subscriptions/checkout; link.… holds its payment links.
+  ...MERCADO_PAGO_COUNTRIES.flatMap((country): BrowserPageRow[] => [
+    {
+      host: `www.mercadopago.${country}`,
+      paths: ['/checkout', '/subscriptions/checkout'],
+      page: 'checkout',
+    },
+    {
+      host: `sandbox.mercadopago.${country}`,
+      paths: ['/checkout'],
+      page: 'checkout',
+    },
+    { host: `link.mercadopago.${country}`, page: 'checkout' },
+  ]),
+  // Mercado Pago's short payment links, which lead to that checkout.
+  { host: 'mpago.la', page: 'checkout' },
+  { host: 'mpago.li', page: 'checkout' },
+  // PayPal does not support checkout in web views (its checkout components'
+  // maintainers: "redirect … to a full browser window"); live and sandbox.
+  { host: 'www.paypal.com', paths: PAYPAL_CHECKOUT_PATHS, page: 'checkout' },
+  {
+    host: 'www.sandbox.paypal.com',
+    paths: PAYPAL_CHECKOUT_PATHS,
+    page: 'checkout',
+  },
+];
+
+// A store file's entry, https://HOST/PATH as the rules checked it.
+export function storePageRow(address: string): BrowserPageRow {
+  const rest = address.slice('https://'.length);
+  const slash = rest.indexOf('/');
+  const path = rest.slice(slash);
+  return {
+    host: rest.slice(0, slash),
+    ...(path === '/' ? {} : { paths: [path] }),
+    page: 'store',
+  };
+}
+
+function isUnder(path: string, prefix: string): boolean {
+  return (
+    path.startsWith(prefix) &&
+    (path.length === prefix.length || path[prefix.length] === '/')
+  );
+}
+
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+// The path without a leading /vN or /vN.N segment; the path itself when it
+// has none. Scanned, as every part of an address is here.
+function withoutVersion(path: string): string {
+  if (!path.startsWith('/v')) {
+    return path;
+  }
+  let i = 2;
+  const digits = () => {
+    const from = i;
+    while (i < path.length && isDigit(path.charCodeAt(i))) {
+      i++;
+    }
+    return i > from;
+  };
+  if (!digits()) {
+    return path;
+  }
+  if (path[i] === '.') {
+    i++;
+    if (!digits()) {
+      return path;
+    }
+  }
+  return path[i] === '/' ? path.slice(i) : path;
+}
+
+function matches(row: BrowserPageRow, path: string): boolean {
+  if (row.paths === undefined) {
+    return true;
+  }
+  const bare = row.versioned ? withoutVersion(path) : path;
+  return row.paths.some(
+    prefix => isUnder(path, prefix) || isUnder(bare, prefix),
+  );
+}
+
+// The path of what follows a web address's authority: up to its query or
+// fragment, "/" when empty.
+function pathOf(rest: string): string {
+  let end = 0;
+  while (end < rest.length && rest[end] !== '?' && rest[end] !== '#') {
+    end++;
+  }
+  return end === 0 ? '/' : rest.slice(0, end);
+}
+
+// Which kind of browser page a web address is, or null for an ordinary one:
+// its authority as read, and the rest (path, query, fragment) as written.
+// Only https on its default port: anything else is not the provider's page.
+function browserPageOf(
+  { scheme, host, port }: WebAuthority,
+  rest: string,
+  rows: readonly BrowserPageRow[],
+): BrowserPage | null {
+  if (scheme !== 'https' || (port !== undefined && port !== 443)) {
+    return null;
+  }
+  // "accounts.google.com." is the same host to DNS and to the provider.
+  const name = host.endsWith('.') ? host.slice(0, -1) : host;
+  const path = pathOf(rest);
+  const row = rows.find(
+    candidate => candidate.host === name && matches(candidate, path),
+  );
+  return row?.page ?? null;
+}
+
+// What the log says of each kind, after "Opening … in the browser:".
+const BROWSER_REASONS: Readonly<Record<BrowserPage, string>> = {
+  'sign-in': 'a sign-in page that refuses web views',
+  checkout: 'a checkout page that refuses web views',
+  store: "one of the store's pages for the browser (browserPages)",
+};
+
+// The providers' pages, then the store's own.
+export const BROWSER_PAGES: readonly BrowserPageRow[] = [
+  ...PROVIDER_PAGES,
+  ...storeBrowserPages.map(storePageRow),
+];
+
 // Where an address the page wants to open belongs: in the store's web view,
-// in another app on the device, or nowhere.
-export function routeLink(address: string): LinkRoute {
+// in another app on the device, in the browser, or nowhere.
+export function routeLink(
+  address: string,
+  browserPages: readonly BrowserPageRow[] = BROWSER_PAGES,
+): LinkRoute {
   if (address.length > MAX_ADDRESS_LENGTH) {
     return { kind: 'refused', reason: 'longer than 2 MiB' };
   }
@@ -312,8 +525,9 @@ export function routeLink(address: string): LinkRoute {
     return { kind: 'unparseable', reason: 'URI has no scheme.' };
   }
   if (isWebScheme(scheme)) {
-    const route = routeWeb(address, scheme);
-    return route.kind === 'otherApp' && address.length > MAX_HAND_OFF_LENGTH
+    const route = routeWeb(address, scheme, browserPages);
+    return (route.kind === 'otherApp' || route.kind === 'browser') &&
+      address.length > MAX_HAND_OFF_LENGTH
       ? { kind: 'refused', reason: 'too long to hand to another app' }
       : route;
   }
@@ -403,6 +617,8 @@ export type LinkPolicyDeps = {
   // Milliseconds that only go forward (performance.now() unless given):
   // a wall clock set back must not hold hand-offs up.
   now?: () => number;
+  // The pages that go to the browser (BROWSER_PAGES unless given).
+  browserPages?: readonly BrowserPageRow[];
 };
 
 export type LinkPolicy = {
@@ -422,6 +638,7 @@ export function createLinkPolicy({
   appState,
   loadInApp,
   now = monotonicNow,
+  browserPages = BROWSER_PAGES,
 }: LinkPolicyDeps): LinkPolicy {
   // When the last hand-off that counts started; only one that another app
   // took (or that is still under way) counts.
@@ -446,9 +663,14 @@ export function createLinkPolicy({
   // The launcher's promise is not awaited by the decision: the web view
   // needs its answer now.
   function open(uri: string, packageName: string | null): Promise<Outcome> {
-    return launcher.openApp(uri, packageName).then(
-      result => result,
-      (error: unknown) => {
+    return launched(uri, launcher.openApp(uri, packageName));
+  }
+
+  // A launcher that fails opened nothing; the app goes on.
+  function launched(uri: string, answer: Promise<LaunchResult>) {
+    return answer.then(
+      (result): Outcome => result,
+      (error: unknown): Outcome => {
         console.error(
           `The launcher failed on ${describeAddress(uri)}`,
           String(error),
@@ -458,15 +680,26 @@ export function createLinkPolicy({
     );
   }
 
+  function openBrowser(uri: string, page: BrowserPage): Promise<Outcome> {
+    console.info(
+      `Opening ${describeAddress(uri)} in the browser: ${
+        BROWSER_REASONS[page]
+      }`,
+    );
+    return launched(uri, launcher.openBrowser(uri));
+  }
+
   // A web address reached through an intent: the same rule as a page's link.
   async function follow(url: string): Promise<Outcome> {
-    const route = routeLink(url);
+    const route = routeLink(url, browserPages);
     switch (route.kind) {
       case 'inApp':
         loadInApp(url);
         return 'loaded';
       case 'otherApp':
         return open(route.uri, null);
+      case 'browser':
+        return openBrowser(route.uri, route.page);
       default:
         return 'not opened';
     }
@@ -504,14 +737,20 @@ export function createLinkPolicy({
     const why = refusal(time);
     if (why !== null) {
       console.warn(
-        `Not handing ${describeAddress(address)} to another app (${why})`,
+        `Not handing ${describeAddress(address)} to ${
+          route.kind === 'browser' ? 'the browser' : 'another app'
+        } (${why})`,
       );
       return;
     }
     const before = lastHandOff;
     lastHandOff = time;
     const outcome =
-      route.kind === 'intent' ? openIntent(route.intent) : open(address, null);
+      route.kind === 'intent'
+        ? openIntent(route.intent)
+        : route.kind === 'browser'
+        ? openBrowser(address, route.page)
+        : open(address, null);
     outcome
       .catch(() => 'not opened' as const)
       .then(result => {
@@ -533,7 +772,7 @@ export function createLinkPolicy({
     hasGesture,
     isNewWindow,
   }: NavigationRequest): boolean {
-    const route = routeLink(url);
+    const route = routeLink(url, browserPages);
     const drop = (why: string) => {
       console.warn(`Not opening ${describeAddress(url)} (${why})`);
       return false;
@@ -566,6 +805,18 @@ export function createLinkPolicy({
       case 'inWebView':
         return true;
       case 'otherApp':
+        handOff(route.uri, route);
+        return false;
+      case 'browser':
+        if (isNewWindow) {
+          // A popup sign-in or checkout answers its opener, which the
+          // browser cannot reach.
+          console.warn(
+            `${describeAddress(
+              url,
+            )} was opened as a new window, which the browser cannot return to the page: the store should use the provider's redirect mode`,
+          );
+        }
         handOff(route.uri, route);
         return false;
       case 'intent':

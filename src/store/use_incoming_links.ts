@@ -83,7 +83,9 @@ export function readIncomingLink(address: string): IncomingLink {
   if (route.kind === 'unparseable' || route.kind === 'refused') {
     return refused('malformed');
   }
-  if (route.kind !== 'inApp' || uri === null) {
+  // A page for the browser is a web page too: the store's hosts decide
+  // (a provider's host is none of them).
+  if ((route.kind !== 'inApp' && route.kind !== 'browser') || uri === null) {
     return refused('belongs to another app');
   }
   if (!_isStartOrigin(uri)) {

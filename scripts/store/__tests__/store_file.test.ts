@@ -170,7 +170,7 @@ describe('checking the store file', () => {
         s.aplicationId = s.applicationId;
       },
       [
-        'aplicationId is "br.com.lojadaana.app": not a field here: remove it or check its spelling (the fields are name, applicationId, versionName, versionCode, startUrl, webHosts, palette, icon)',
+        'aplicationId is "br.com.lojadaana.app": not a field here: remove it or check its spelling (the fields are name, applicationId, versionName, versionCode, startUrl, webHosts, browserPages, palette, icon)',
       ],
     ],
     [
@@ -230,6 +230,165 @@ describe('checking the store file', () => {
     ],
   ])('rejects %s', async (_, change, expected) => {
     expect(await problemsOf(change)).toEqual(expected);
+  });
+
+  describe('browser pages', () => {
+    it('accepts hosts with and without a path, and fills in none when left out', async () => {
+      const pages = [
+        'https://entrar.lojadaana.com.br/',
+        'https://www.lojadaana.com.br/pagamento/cartao',
+        'https://xn--pagamento-l3a.com.br/%C3%A7',
+      ];
+      const withPages = storeFolder({ ...VALID_STORE, browserPages: pages });
+      expect(
+        (await loadStoreFile(join(withPages, 'store.json'))).browserPages,
+      ).toEqual(pages);
+      const without = storeFolder(VALID_STORE);
+      expect(
+        (await loadStoreFile(join(without, 'store.json'))).browserPages,
+      ).toEqual([]);
+    });
+
+    const field = (i: number, value: string) =>
+      `browserPages[${i}] is ${JSON.stringify(value)}`;
+    it.each<[string, unknown, string[]]>([
+      [
+        'an empty list',
+        [],
+        [
+          'browserPages is []: list the https addresses of pages that must open in the browser, e.g. ["https://pagamento.minhaloja.com.br/checkout"], or leave the field out',
+        ],
+      ],
+      [
+        'a host alone, with no scheme',
+        ['pagamento.lojadaana.com.br'],
+        [
+          `${field(
+            0,
+            'pagamento.lojadaana.com.br',
+          )}: not a web address: write the https address of the pages, e.g. "https://pagamento.minhaloja.com.br/checkout"`,
+        ],
+      ],
+      [
+        'http, and another scheme',
+        [
+          'http://pagar.lojadaana.com.br/cartao',
+          'ftp://pagar.lojadaana.com.br/',
+        ],
+        [
+          `${field(
+            0,
+            'http://pagar.lojadaana.com.br/cartao',
+          )}: the pages are matched over HTTPS only: write "https://pagar.lojadaana.com.br/cartao"`,
+          `${field(
+            1,
+            'ftp://pagar.lojadaana.com.br/',
+          )}: write an https:// address, e.g. "https://pagamento.minhaloja.com.br/checkout"`,
+        ],
+      ],
+      [
+        'a port, a query and a user',
+        [
+          'https://pagar.lojadaana.com.br:8443/cartao',
+          'https://pagar.lojadaana.com.br/cartao?passo=1',
+          'https://ana@pagar.lojadaana.com.br/',
+        ],
+        [
+          `${field(
+            0,
+            'https://pagar.lojadaana.com.br:8443/cartao',
+          )}: write the host and a path alone (no user, port, query or #), e.g. "https://pagar.lojadaana.com.br/cartao"`,
+          `${field(
+            1,
+            'https://pagar.lojadaana.com.br/cartao?passo=1',
+          )}: write the host and a path alone (no user, port, query or #), e.g. "https://pagar.lojadaana.com.br/cartao"`,
+          `${field(
+            2,
+            'https://ana@pagar.lojadaana.com.br/',
+          )}: write the host and a path alone (no user, port, query or #), e.g. "https://pagar.lojadaana.com.br/"`,
+        ],
+      ],
+      [
+        'addresses not as the web view writes them',
+        [
+          'https://Pagar.LojaDaAna.com.br/Cartao',
+          'https://pagar.lojadaana.com.br',
+          'https://pagar.lojadaana.com.br/ação',
+        ],
+        [
+          `${field(
+            0,
+            'https://Pagar.LojaDaAna.com.br/Cartao',
+          )}: write it as the web view does: "https://pagar.lojadaana.com.br/Cartao"`,
+          `${field(
+            1,
+            'https://pagar.lojadaana.com.br',
+          )}: write it as the web view does: "https://pagar.lojadaana.com.br/"`,
+          `${field(
+            2,
+            'https://pagar.lojadaana.com.br/ação',
+          )}: write it as the web view does: "https://pagar.lojadaana.com.br/a%C3%A7%C3%A3o"`,
+        ],
+      ],
+      [
+        'a path with a closing slash',
+        ['https://pagar.lojadaana.com.br/cartao/'],
+        [
+          `${field(
+            0,
+            'https://pagar.lojadaana.com.br/cartao/',
+          )}: leave out the closing "/": "https://pagar.lojadaana.com.br/cartao" covers that page and every page under it`,
+        ],
+      ],
+      [
+        'a host no host name has',
+        ['https://pagar_1.com.br/'],
+        [
+          `${field(
+            0,
+            'https://pagar_1.com.br/',
+          )}: write the host name with letters, digits, dots and hyphens only, e.g. "www.minhaloja.com.br"`,
+        ],
+      ],
+      [
+        'the whole store, listed twice',
+        ['https://www.lojadaana.com.br/', 'https://www.lojadaana.com.br/'],
+        [
+          `${field(
+            0,
+            'https://www.lojadaana.com.br/',
+          )}: that is every page of the store: add the path of the pages that must open in the browser, e.g. "https://www.lojadaana.com.br/checkout"`,
+          `${field(
+            1,
+            'https://www.lojadaana.com.br/',
+          )}: that is every page of the store: add the path of the pages that must open in the browser, e.g. "https://www.lojadaana.com.br/checkout"`,
+          `${field(
+            1,
+            'https://www.lojadaana.com.br/',
+          )}: listed twice: remove one`,
+        ],
+      ],
+    ])('rejects %s', async (_, browserPages, expected) => {
+      expect(await problemsOf(s => (s.browserPages = browserPages))).toEqual(
+        expected,
+      );
+    });
+
+    it('rejects a path that holds the start address', async () => {
+      const problems = await problemsOf(s => {
+        s.startUrl = 'https://www.lojadaana.com.br/loja/inicio?app=1';
+        s.browserPages = [
+          'https://www.lojadaana.com.br/loja',
+          'https://www.lojadaana.com.br/lojas',
+        ];
+      });
+      expect(problems).toEqual([
+        `${field(
+          0,
+          'https://www.lojadaana.com.br/loja',
+        )}: it covers the start address, which must open in the app: give a narrower path`,
+      ]);
+    });
   });
 
   const clear: [number, number, number, number] = [0, 0, 0, 0];

@@ -23,6 +23,13 @@ describe('the store file schema', () => {
       { ...VALID_STORE, webHosts: ['a.com.br', 'b.com.br'] },
     ],
     [
+      'a store with pages for the browser',
+      {
+        ...VALID_STORE,
+        browserPages: ['https://a.com.br/', 'https://b.com.br/pagar/cartao'],
+      },
+    ],
+    [
       'a store with a themed icon of its own',
       {
         ...VALID_STORE,
@@ -60,6 +67,23 @@ describe('the store file schema', () => {
     ['an empty list of hosts', s => (s.webHosts = [])],
     ['a host with a capital', s => (s.webHosts = ['Loja.com.br'])],
     ['a host listed twice', s => (s.webHosts = ['a.com.br', 'a.com.br'])],
+    ['an empty list of browser pages', s => (s.browserPages = [])],
+    [
+      'a browser page over http',
+      s => (s.browserPages = ['http://a.com.br/pagar']),
+    ],
+    [
+      'a browser page with a query',
+      s => (s.browserPages = ['https://a.com.br/pagar?x=1']),
+    ],
+    [
+      'a browser page with a closing slash',
+      s => (s.browserPages = ['https://a.com.br/pagar/']),
+    ],
+    [
+      'a browser page with a capital in its host',
+      s => (s.browserPages = ['https://A.com.br/pagar']),
+    ],
   ])('refuses %s', (_, change) => {
     const store = JSON.parse(JSON.stringify(VALID_STORE));
     change(store);

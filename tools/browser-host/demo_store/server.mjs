@@ -8,6 +8,7 @@ import { createHolds } from './holds.mjs';
 import { LINK_PAGES } from './link_pages.mjs';
 import { notFoundPage, STORE_PAGES } from './pages.mjs';
 import { pictureNamed } from './pictures.mjs';
+import { createSignInPages } from './sign_in_pages.mjs';
 
 /** @type {Record<string, (origin: string) => string>} */
 const PAGES = { ...STORE_PAGES, ...LINK_PAGES, ...HAND_OFF_PAGES };
@@ -29,6 +30,7 @@ const PAGES = { ...STORE_PAGES, ...LINK_PAGES, ...HAND_OFF_PAGES };
  */
 export async function startDemoStore({ port = 0, slowImageMs = 0 } = {}) {
   const holds = createHolds();
+  const signIn = createSignInPages();
   /** @type {string[]} */
   const requests = [];
   /** @type {Set<import('node:net').Socket>} */
@@ -42,6 +44,9 @@ export async function startDemoStore({ port = 0, slowImageMs = 0 } = {}) {
       await gate;
     } else if (path === '/img/lento.svg' && slowImageMs > 0) {
       await new Promise(resolve => setTimeout(resolve, slowImageMs));
+    }
+    if (signIn.serve(req, res)) {
+      return;
     }
     if (path === '/img/quebrada.png') {
       // A network-level failure, not an HTTP error.

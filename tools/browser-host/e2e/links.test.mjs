@@ -107,8 +107,9 @@ describe('links in Chromium', { timeout: 60_000 }, () => {
     assert.ok(times.length >= 2, `hand-offs: ${times.length}`);
     assert.ok(times.length <= 4, `hand-offs: ${times.length}`);
     for (let i = 1; i < times.length; i++) {
-      // Record times are the host's, a little after the app's clock.
-      assert.ok(times[i] - times[i - 1] >= 950, `gaps: ${times.join(', ')}`);
+      // Record times are the host's, taken a variable while after the app's
+      // clock; the page's own rate would give gaps near 100 ms.
+      assert.ok(times[i] - times[i - 1] >= 800, `gaps: ${times.join(', ')}`);
     }
   });
 
