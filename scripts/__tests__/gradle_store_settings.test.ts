@@ -1,0 +1,163 @@
+// android/app/build.gradle reads store.json itself, before the Android plugin
+// sees applicationId, versionName and versionCode; checkStoreFile (the Node
+// check) decides whether the build goes on. The two must agree: what the check
+// accepts reaches the plugin unchanged, and a value it refuses never does.
+// The Groovy is cut from build.gradle and run as it stands.
+import { execFileSync, spawnSync } from 'child_process';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+const ROOT = path.resolve(__dirname, '../..');
+const BUILD_GRADLE = path.join(ROOT, 'android/app/build.gradle');
+const { readStoreFields } = require('../store/store_file');
+
+/** The JDK that `java` on PATH belongs to (Debian's groovy wants JAVA_HOME). */
+function javaHome(): string | null {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    const java = path.join(dir, 'java');
+    if (dir && fs.existsSync(java)) {
+      return path.dirname(path.dirname(fs.realpathSync(java)));
+    }
+  }
+  return null;
+}
+const groovyEnv = { ...process.env, JAVA_HOME: javaHome() ?? '' };
+const groovyFound =
+  spawnSync('groovy', ['--version'], { env: groovyEnv }).status === 0;
+
+/** From the store file's reading up to the first line after it. */
+function readingBlock(): string {
+  const text = fs.readFileSync(BUILD_GRADLE, 'utf8');
+  const start = text.indexOf('def storeSettings = [:]');
+  const end = text.indexOf('def storeUrl =', start);
+  if (start < 0 || end < 0) {
+    throw new Error('build.gradle no longer reads store.json as expected');
+  }
+  return text.slice(start, end);
+}
+
+type Seen = {
+  applicationId: unknown;
+  versionName: unknown;
+  versionCode: unknown;
+};
+
+/** What build.gradle would give the Android plugin for each store file. */
+function gradleReads(files: string[], dir: string): Seen[] {
+  const script = path.join(dir, 'read.groovy');
+  fs.writeFileSync(
+    script,
+    `new groovy.json.JsonSlurper().parse(new File(args[0])).each { path ->
+def storeJson = new File(path)
+${readingBlock()}
+println groovy.json.JsonOutput.toJson([
+  applicationId: storeString("applicationId"),
+  versionName: storeString("versionName"),
+  versionCode: storeVersionCode,
+])
+}
+`,
+  );
+  const list = path.join(dir, 'files.json');
+  fs.writeFileSync(list, JSON.stringify(files));
+  return execFileSync('groovy', [script, list], {
+    encoding: 'utf8',
+    env: groovyEnv,
+  })
+    .trimEnd()
+    .split('\n')
+    .map(line => JSON.parse(line));
+}
+
+/** What the check makes of the file: its values, or null when it refuses. */
+function checkReads(file: string): Seen | null {
+  try {
+    const { applicationId, versionName, versionCode } = readStoreFields(file);
+    return { applicationId, versionName, versionCode };
+  } catch {
+    return null;
+  }
+}
+
+(groovyFound ? describe : describe.skip)(
+  'the store settings build.gradle hands the Android plugin (Groovy)',
+  () => {
+    jest.setTimeout(60_000);
+
+    it('agrees with the store check on every way of writing the values', () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gradle-store-'));
+      const store = JSON.parse(
+        fs.readFileSync(path.join(ROOT, 'store.json'), 'utf8'),
+      );
+      // Absolute, so the store file can live in the scratch folder.
+      const icon = {
+        ...store.icon,
+        source: path.resolve(ROOT, store.icon.source),
+        ...(store.icon.monochrome
+          ? { monochrome: path.resolve(ROOT, store.icon.monochrome) }
+          : {}),
+      };
+      const asText = (fields: object) =>
+        JSON.stringify({ ...store, icon, ...fields }, null, 2);
+      const code = (literal: string) =>
+        asText({ versionCode: 424242 }).replace('424242', literal);
+      const texts: [string, string][] = [
+        ['as committed', asText({})],
+        ['with a byte order mark', `\uFEFF${asText({})}`],
+        // JSON has one kind of number: these are all 42 to JSON.parse.
+        ['versionCode 42', code('42')],
+        ['versionCode 42.0', code('42.0')],
+        ['versionCode 4.2e1', code('4.2e1')],
+        ['versionCode 420E-1', code('420E-1')],
+        ['versionCode 4.5', code('4.5')],
+        ['versionCode 0', code('0')],
+        ['versionCode -3', code('-3')],
+        ['versionCode above the maximum', code('2100000001')],
+        ['versionCode 1e400', code('1e400')],
+        ['versionCode as text', asText({ versionCode: '42' })],
+        ['versionCode true', asText({ versionCode: true })],
+        ['versionName as a number', asText({ versionName: 2 })],
+        ['applicationId as a list', asText({ applicationId: ['a.b'] })],
+        ['not an object', '[1, 2]'],
+        ['broken JSON', asText({}).slice(0, 40)],
+      ];
+      const files = texts.map(([, text], i) => {
+        const file = path.join(dir, `store-${i}.json`);
+        fs.writeFileSync(file, text);
+        return file;
+      });
+      const gradle = gradleReads(files, dir);
+      const outcomes = texts.map(([name], i) => {
+        const check = checkReads(files[i]);
+        const seen = gradle[i];
+        return {
+          name,
+          accepted: check !== null,
+          agrees:
+            check === null
+              ? // Refused: whatever reaches the plugin must be of its type.
+                (seen.applicationId === null ||
+                  typeof seen.applicationId === 'string') &&
+                (seen.versionName === null ||
+                  typeof seen.versionName === 'string') &&
+                (seen.versionCode === null ||
+                  (Number.isInteger(seen.versionCode) &&
+                    (seen.versionCode as number) >= 1))
+              : JSON.stringify(seen) === JSON.stringify(check),
+        };
+      });
+      expect(outcomes.filter(o => !o.agrees)).toEqual([]);
+      // The table holds both kinds, so neither half above is empty.
+      expect(outcomes.filter(o => o.accepted).map(o => o.name)).toEqual(
+        expect.arrayContaining([
+          'as committed',
+          'versionCode 42.0',
+          'versionCode 4.2e1',
+        ]),
+      );
+      expect(outcomes.filter(o => !o.accepted).length).toBeGreaterThan(5);
+      fs.rmSync(dir, { recursive: true, force: true });
+    });
+  },
+);
