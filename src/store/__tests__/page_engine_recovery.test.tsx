@@ -289,6 +289,52 @@ describe('a page engine that keeps dying', () => {
   });
 });
 
+describe('the reports of a death', () => {
+  // What each report says comes next, after its count.
+  const nextSteps = () =>
+    consoleWarn.mock.calls
+      .map(([message]) => String(message))
+      .filter(message => DIED.test(message))
+      .map(message => message.slice(message.indexOf('; ') + 2));
+
+  it('say what happens next: a new view now, on the return, or after a retry', async () => {
+    await startApp();
+    await die();
+    await appState('background');
+    await die(1_000);
+    await appState('active');
+    await die(1_000);
+
+    expect(nextSteps()).toEqual([
+      'reopening the last page in a new web view',
+      'a new web view opens the last page on the return to the foreground',
+      'showing the failure panel until a retry',
+    ]);
+  });
+
+  it.each([
+    ['in the background', 'background'],
+    ['after the third death', 'active'],
+  ] as const)(
+    'count a late report of the view already gone %s only once',
+    async (_when, state) => {
+      await startApp();
+      if (state === 'active') {
+        await die();
+        await die(1_000);
+      }
+      await appState(state);
+      await die(1_000);
+      const reports = deathCounts();
+      // The dead view reports again before a new one is there.
+      await die(1_000);
+
+      expect(deathCounts()).toEqual(reports);
+      expect(liveViews()).toBe(0);
+    },
+  );
+});
+
 describe('the minute the deaths are counted in', () => {
   // Times of the deaths (ms after the first), and whether the last stops.
   it.each([
