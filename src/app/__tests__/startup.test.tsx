@@ -1,4 +1,16 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
 import { AppRegistry, TurboModuleRegistry } from 'react-native';
+
+import { REPO } from '../../../test/store_fixtures';
+
+// The component Android's activity asks React Native for, by name.
+const MAIN_COMPONENT = /getMainComponentName\(\): String = "([^"]+)"/.exec(
+  readFileSync(
+    join(REPO, 'android/app/src/main/java/com/tovana/MainActivity.kt'),
+    'utf8',
+  ),
+)?.[1];
 
 // broken: loading the module throws.
 type Native = 'present' | 'missing' | 'broken';
@@ -34,7 +46,7 @@ describe('start-up', () => {
       const error = jest.spyOn(console, 'error').mockImplementation(() => {});
       const registerComponent = jest
         .spyOn(AppRegistry, 'registerComponent')
-        .mockImplementation(() => 'Tovana');
+        .mockImplementation(name => name);
 
       const { main } = require('../main');
       main();
@@ -55,7 +67,7 @@ describe('start-up', () => {
       );
       expect(registerComponent).toHaveBeenCalledTimes(1);
       const [appName, component] = registerComponent.mock.calls[0];
-      expect(appName).toBe('Tovana');
+      expect(appName).toBe(MAIN_COMPONENT);
       expect(component()).toBe(require('../tovana_app').default);
     },
   );

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
 import TovanaApp from '../tovana_app';
+import { STORE } from '../../../test/store_values';
 
 // The library itself here: its Jest mock drops the provider's style.
 jest.mock('react-native-safe-area-context', () =>
@@ -16,6 +17,6 @@ it('paints the page background behind the whole app, before anything else is dra
   );
   expect(roots).toHaveLength(1);
   expect(StyleSheet.flatten(roots[0].props.style).backgroundColor).toBe(
-    '#F8FCFF',
+    STORE.palette.pageBackground,
   );
 });

@@ -13,6 +13,7 @@ import TovanaApp from '../../app/tovana_app';
 import { storeStartUrl } from '../../settings';
 import { readIncomingLink } from '../use_incoming_links';
 import { nativeCommands, nativeWebView } from '../../../test/native_web_view';
+import { STORE, STORE_HOSTS } from '../../../test/store_values';
 
 // React Native's own Linking, over a stand-in for its Android module: the app
 // sees what it would see on a phone.
@@ -62,23 +63,36 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const PRODUCT = 'https://loja.tovana.example/produto/123';
+const [HOST] = STORE_HOSTS;
+const PRODUCT = `https://${HOST}/produto/123`;
 
 // [what, link, what loads (null: nothing), log line when refused]
-const CASES: Array<[string, string, string | null, string | null]> = [
-  ['a store page', PRODUCT, `${PRODUCT}?app=1`, null],
+type Case = [string, string, string | null, string | null];
+
+// Pages on each of the store's hosts load.
+const STORE_PAGES: Case[] = STORE_HOSTS.flatMap((host): Case[] => [
   [
-    'a store page with a query and a fragment',
-    'https://loja.tovana.example/busca?q=caneca+azul#lista',
-    'https://loja.tovana.example/busca?q=caneca+azul&app=1#lista',
+    `a store page on ${host}`,
+    `https://${host}/produto/123`,
+    `https://${host}/produto/123?app=1`,
     null,
   ],
   [
-    'a store page that has app=1 already',
-    'https://loja.tovana.example/carrinho?app=1&cupom=X',
-    'https://loja.tovana.example/carrinho?app=1&cupom=X',
+    `a store page on ${host} with a query and a fragment`,
+    `https://${host}/busca?q=caneca+azul#lista`,
+    `https://${host}/busca?q=caneca+azul&app=1#lista`,
     null,
   ],
+  [
+    `a store page on ${host} that has app=1 already`,
+    `https://${host}/carrinho?app=1&cupom=X`,
+    `https://${host}/carrinho?app=1&cupom=X`,
+    null,
+  ],
+]);
+
+const CASES: Case[] = [
+  ...STORE_PAGES,
   [
     'another host',
     'https://outra.example/produto/123?ref=zap',
@@ -87,15 +101,15 @@ const CASES: Array<[string, string, string | null, string | null]> = [
   ],
   [
     'another host behind the store name as user info',
-    'https://loja.tovana.example@outra.example/produto',
+    `https://${HOST}@outra.example/produto`,
     null,
     'Incoming link not opened (not a store host): https://outra.example',
   ],
   [
     'the store over http',
-    'http://loja.tovana.example/produto/123?token=abc',
+    `http://${HOST}/produto/123?token=abc`,
     null,
-    'Incoming link not opened (not https): http://loja.tovana.example',
+    `Incoming link not opened (not https): http://${HOST}`,
   ],
   [
     'a WhatsApp link',
@@ -111,9 +125,9 @@ const CASES: Array<[string, string, string | null, string | null]> = [
   ],
   [
     'a malformed address on the store host',
-    'https://loja.tovana.example:99999/produto/123',
+    `https://${HOST}:99999/produto/123`,
     null,
-    'Incoming link not opened (malformed): https://loja.tovana.example',
+    `Incoming link not opened (malformed): https://${HOST}`,
   ],
 ];
 
@@ -257,13 +271,14 @@ describe('a link that arrives while the app runs', () => {
 describe('app=1 on an incoming store link, checked against the WHATWG parser', () => {
   const storeLink = fc
     .tuple(
+      fc.constantFrom(...STORE_HOSTS),
       fc.webPath(),
       fc.option(fc.webQueryParameters()),
       fc.option(fc.webFragments()),
     )
     .map(
-      ([path, query, fragment]) =>
-        `https://loja.tovana.example${path || '/'}` +
+      ([host, path, query, fragment]) =>
+        `https://${host}${path || '/'}` +
         (query === null ? '' : `?${query}`) +
         (fragment === null ? '' : `#${fragment}`),
     );
@@ -290,20 +305,74 @@ describe('app=1 on an incoming store link, checked against the WHATWG parser', (
   });
 
   it.each([
-    ['https://loja.tovana.example/a?', 'https://loja.tovana.example/a?app=1'],
-    [
-      'https://loja.tovana.example/a?x=1&',
-      'https://loja.tovana.example/a?x=1&app=1',
-    ],
-    [
-      'https://loja.tovana.example/a#b?c',
-      'https://loja.tovana.example/a?app=1#b?c',
-    ],
-    [
-      'https://loja.tovana.example/a?app=10',
-      'https://loja.tovana.example/a?app=10&app=1',
-    ],
+    [`https://${HOST}/a?`, `https://${HOST}/a?app=1`],
+    [`https://${HOST}/a?x=1&`, `https://${HOST}/a?x=1&app=1`],
+    [`https://${HOST}/a#b?c`, `https://${HOST}/a?app=1#b?c`],
+    [`https://${HOST}/a?app=10`, `https://${HOST}/a?app=10&app=1`],
   ])('%s loads as %s', (link, loaded) => {
     expect(readIncomingLink(link)).toEqual({ kind: 'load', address: loaded });
+  });
+});
+
+describe('a store with a second host', () => {
+  // The store file plus one host: links to a host other than the start
+  // address's take the list's rule, which a store of one host never reaches.
+  const SECOND = 'pedidos.outra-loja.example';
+  let read: typeof readIncomingLink = () => {
+    throw new Error('not loaded');
+  };
+  beforeAll(() => {
+    jest.isolateModules(() => {
+      jest.doMock('../../../store.json', () => ({
+        ...STORE,
+        webHosts: [...STORE_HOSTS, SECOND],
+      }));
+      read = require('../use_incoming_links').readIncomingLink;
+    });
+    jest.dontMock('../../../store.json');
+  });
+
+  it.each([
+    [`https://${SECOND}/produto/7`, `https://${SECOND}/produto/7?app=1`],
+    [
+      `https://${SECOND}/busca?q=caneca#lista`,
+      `https://${SECOND}/busca?q=caneca&app=1#lista`,
+    ],
+    [`https://${HOST}/produto/7`, `https://${HOST}/produto/7?app=1`],
+  ])('loads %s as %s', (link, loaded) => {
+    expect(read(link)).toEqual({ kind: 'load', address: loaded });
+  });
+
+  it.each([
+    [
+      'a host under it',
+      `https://m.${SECOND}/`,
+      `m.${SECOND}`,
+      'not a store host',
+    ],
+    [
+      'a host that ends in it',
+      `https://x${SECOND}/`,
+      `x${SECOND}`,
+      'not a store host',
+    ],
+    ['it over http', `http://${SECOND}/produto/7`, SECOND, 'not https'],
+    [
+      'it as user info',
+      `https://${SECOND}@outra.example/`,
+      'outra.example',
+      'not a store host',
+    ],
+  ])('refuses %s', (_, link, host, reason) => {
+    expect(read(link)).toEqual({
+      kind: 'refused',
+      scheme: new URL(link).protocol.slice(0, -1),
+      host,
+      reason,
+    });
+  });
+
+  it('leaves the hosts of the store file itself as they were', () => {
+    expect(readIncomingLink(`https://${SECOND}/`).kind).toBe('refused');
   });
 });

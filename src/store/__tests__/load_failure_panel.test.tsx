@@ -6,6 +6,9 @@ import { act, renderAsync, screen } from '@testing-library/react-native';
 import TovanaApp from '../../app/tovana_app';
 import { storeStartUrl } from '../../settings';
 import { nativeWebView } from '../../../test/native_web_view';
+import { STORE } from '../../../test/store_values';
+
+const { palette } = STORE;
 
 async function showFailure() {
   nativeWebView.reset();
@@ -30,7 +33,7 @@ describe('failure panel', () => {
       right: 0,
       justifyContent: 'center',
       alignItems: 'center',
-      backgroundColor: '#F8FCFF',
+      backgroundColor: palette.pageBackground,
     });
     // Only as tall as its content, each element centred across.
     const [content] = panel.children as ReactTestInstance[];
@@ -41,7 +44,10 @@ describe('failure panel', () => {
   it('shows the cloud_off icon at 58 in the brand colour', async () => {
     await showFailure();
     const icon = screen.getByText('\ue155', { includeHiddenElements: true });
-    expect(styleOf(icon)).toMatchObject({ fontSize: 58, color: '#062B6F' });
+    expect(styleOf(icon)).toMatchObject({
+      fontSize: 58,
+      color: palette.brandNavy,
+    });
   });
 
   it.each([
@@ -67,6 +73,6 @@ describe('failure panel', () => {
     while (styleOf(node).backgroundColor === undefined && node.parent) {
       node = node.parent;
     }
-    expect(styleOf(node).backgroundColor).toBe('#062B6F');
+    expect(styleOf(node).backgroundColor).toBe(palette.brandNavy);
   });
 });

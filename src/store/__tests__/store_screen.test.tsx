@@ -67,10 +67,16 @@ describe('store page set-up', () => {
   });
 
   // Checked with Node's WHATWG parser, not against the app's own constant.
+  const fileUrl = new URL(storeFile.startUrl);
   it.each([
     ['is HTTPS', (url: URL) => url.protocol, 'https:'],
-    ['has the root path', (url: URL) => url.pathname, '/'],
-    ['has the query app=1', (url: URL) => url.search, '?app=1'],
+    ["is on the store file's host", (url: URL) => url.host, fileUrl.host],
+    ["has the store file's path", (url: URL) => url.pathname, fileUrl.pathname],
+    [
+      'has app=1 in its query',
+      (url: URL) => url.searchParams.getAll('app').includes('1'),
+      true,
+    ],
     ['has no fragment', (url: URL) => url.hash, ''],
   ])('opens a start address that %s', async (_, part, expected) => {
     await renderApp();

@@ -10,6 +10,7 @@ import { PNG } from 'pngjs';
 import { buildApp } from '../build.mjs';
 import { startDemoStore } from '../demo_store/server.mjs';
 import { launchChromium, openApp, serveApp } from '../host.mjs';
+import { serveStoreHosts, STORE_HOSTS } from './store_hosts.mjs';
 
 export const DEVICE_SCALE = 2;
 
@@ -28,7 +29,13 @@ export async function startSuite() {
     await buildApp({ storeUrl: store.url, outDir, quiet: true });
     const appServer = await serveApp(outDir);
     cleanups.unshift(() => appServer.close());
-    const browser = await launchChromium();
+    // The store file's hosts answer too, from the demo store.
+    const storeHosts = await serveStoreHosts({
+      names: STORE_HOSTS,
+      port: store.port,
+    });
+    cleanups.unshift(() => storeHosts.close());
+    const browser = await launchChromium({ servedHosts: storeHosts });
     cleanups.unshift(() => browser.close());
     return {
       store,

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { isPageStarted, isProgress, registerSuite, tap } from './harness.mjs';
+import { STORE_HOSTS } from './store_hosts.mjs';
 
 const e2e = registerSuite();
 const { mark, since, storeUrl } = e2e;
@@ -62,6 +63,34 @@ describe('links that open the app', { timeout: 60_000 }, () => {
     assert.equal(app.storePage.url(), storeUrl('/produto/1'));
   });
 
+  // Each of the store file's hosts, served here over https (store_hosts.mjs).
+  for (const host of STORE_HOSTS) {
+    test(`a link to the store's host ${host} loads that host's page in place, and back returns`, async () => {
+      const app = await e2e.openApp();
+      await tapTo('#produto-1', '/produto/1');
+
+      const link = `https://${host}/produto/3`;
+      const from = mark();
+      await app.sendLink(link);
+      await app.waitFor(
+        isPageStarted(url => url === `${link}?app=1`),
+        { from },
+      );
+      await app.waitFor(isProgress(100), { from });
+      assert.equal(app.storePage.url(), `${link}?app=1`);
+      assert.equal(
+        await app.storePage.locator('#name').textContent(),
+        'Boné celeste',
+      );
+      const backFrom = mark();
+      await app.pressBack();
+      await app.waitFor(
+        isPageStarted(url => url === storeUrl('/produto/1')),
+        { from: backFrom },
+      );
+    });
+  }
+
   test('a link to another host is not loaded', async () => {
     const app = await e2e.openApp();
     await tapTo('#produto-1', '/produto/1');
@@ -81,6 +110,23 @@ describe('links that open the app', { timeout: 60_000 }, () => {
         .filter(r => r.type === 'load' || r.type === 'pageStarted')
         .map(r => /** @type {any} */ (r).url),
       [storeUrl('/produto/2?app=1'), storeUrl('/produto/2?app=1')],
+    );
+  });
+
+  test("a link to the store file's last host that starts the app is its first page, its query kept", async () => {
+    const host = STORE_HOSTS[STORE_HOSTS.length - 1];
+    const link = `https://${host}/produto/2?cor=azul`;
+    const app = await e2e.openApp({ initialLink: link });
+    assert.deepEqual(
+      app.records
+        .filter(r => r.type === 'pageStarted')
+        .map(r => /** @type {any} */ (r).url),
+      [`${link}&app=1`],
+      'the start address is never loaded',
+    );
+    assert.equal(
+      await app.storePage.locator('#name').textContent(),
+      'Camiseta navy',
     );
   });
 

@@ -11,11 +11,13 @@ import { PNG } from 'pngjs';
 
 import { startDemoStore } from '../demo_store/server.mjs';
 import { OPTIONS } from '../preview/options_table.mjs';
+import { STORE_FILE } from './store_hosts.mjs';
 
 const PREVIEW = fileURLToPath(new URL('../preview.mjs', import.meta.url));
 const SCALE = 2;
-const FILL = '#0647AD';
-const TRACK = '#DFF7FF';
+// The store file's bar colours, upper-cased as rowColours writes them.
+const FILL = STORE_FILE.palette.progressFill.toUpperCase();
+const TRACK = STORE_FILE.palette.progressTrack.toUpperCase();
 
 /** @type {string} */
 let scratch;

@@ -22,8 +22,8 @@ export { findChromium };
 export const LOCALE = 'pt-BR';
 
 // Keeps the engine on this machine: names resolve only to loopback.
-const LOOPBACK_ONLY =
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost';
+const LOOPBACK_RULES = 'MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost';
+const LOOPBACK_ONLY = `--host-resolver-rules=${LOOPBACK_RULES}`;
 const NO_BACKGROUND_TRAFFIC = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -38,19 +38,50 @@ const NO_BACKGROUND_TRAFFIC = [
 const asRoot = () => process.getuid?.() === 0;
 
 /**
+ * @typedef {{ names: readonly string[], port: number, keySha256: string }} ServedHosts
+ *   Host names that a server on 127.0.0.1:port answers over https, with a
+ *   certificate made for it: keySha256 is its public key's SHA-256 (of the
+ *   DER SubjectPublicKeyInfo, in base64).
+ */
+
+/**
  * One Chromium for the store pages; Playwright gives it a fresh profile folder.
- * @param {{ headless?: boolean, loopbackOnly?: boolean }} [options]
+ * @param {{ headless?: boolean, loopbackOnly?: boolean,
+ *   servedHosts?: ServedHosts }} [options]
+ *   servedHosts (with loopbackOnly): these names resolve to that server, and
+ *   its certificate is accepted for them; every other name still fails.
  * @returns {Promise<Browser>}
  */
-export function launchChromium({ headless = true, loopbackOnly = true } = {}) {
+export function launchChromium({
+  headless = true,
+  loopbackOnly = true,
+  servedHosts,
+} = {}) {
   return chromium.launch({
     executablePath: findChromium(),
     headless,
     // The sandbox needs a user of its own; root has none to drop to.
     chromiumSandbox: !asRoot(),
-    args: [...NO_BACKGROUND_TRAFFIC, ...(loopbackOnly ? [LOOPBACK_ONLY] : [])],
+    args: [
+      ...NO_BACKGROUND_TRAFFIC,
+      ...(loopbackOnly ? loopbackArgs(servedHosts) : []),
+    ],
     timeout: 30_000,
   });
+}
+
+/** @param {ServedHosts | undefined} served */
+function loopbackArgs(served) {
+  if (served === undefined || served.names.length === 0) {
+    return [LOOPBACK_ONLY];
+  }
+  // The first rule that matches a name wins, so these come first.
+  const maps = served.names.map(name => `MAP ${name} 127.0.0.1:${served.port}`);
+  return [
+    `--host-resolver-rules=${[...maps, LOOPBACK_RULES].join(', ')}`,
+    // Only a certificate with this key passes without a trusted issuer.
+    `--ignore-certificate-errors-spki-list=${served.keySha256}`,
+  ];
 }
 
 /**
