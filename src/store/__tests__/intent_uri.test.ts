@@ -29,6 +29,15 @@ describe("uriDecode, as Android's Uri.decode", () => {
     ['%E0%80%80', '\ufffd\ufffd\ufffd'],
     ['%F4%90%80%80', '\ufffd\ufffd\ufffd\ufffd'],
     ['plain, no escapes: ;=+', 'plain, no escapes: ;=+'],
+    // The characters around the hex digits' ranges are not digits.
+    ['%:0', '\ufffd\u00000'],
+    ['%@0', '\ufffd\u00000'],
+    ['%G0', '\ufffd\u00000'],
+    ['%`0', '\ufffd\u00000'],
+    ['%g0', '\ufffd\u00000'],
+    ['%/0', '\ufffd\u00000'],
+    ['%0:', '\ufffd\u0000'],
+    ['%aF%Af', '\ufffd\ufffd'],
   ])('decodes %p as %p', (encoded, decoded) => {
     expect(uriDecode(encoded)).toBe(decoded);
   });
@@ -36,9 +45,13 @@ describe("uriDecode, as Android's Uri.decode", () => {
   // Node's TextDecoder replaces malformed UTF-8 by the same rule.
   it('replaces malformed UTF-8 as a standard decoder does', () => {
     const decoder = new TextDecoder('utf-8');
-    for (let first = 0x80; first <= 0xff; first += 7) {
-      for (let second = 0x00; second <= 0xff; second += 13) {
-        const bytes = [first, second, 0x80, 0xbf];
+    // Every lead byte, with the continuation bytes at each range's edges.
+    const seconds = [
+      0x00, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xff,
+    ];
+    for (let first = 0x80; first <= 0xff; first += 1) {
+      for (const second of seconds) {
+        const bytes = [first, second, 0x80, 0x80];
         const encoded = bytes
           .map(b => `%${b.toString(16).padStart(2, '0')}`)
           .join('');
@@ -57,6 +70,13 @@ describe("parseIntentUri, as Android's Intent.parseUri(uri, URI_INTENT_SCHEME)",
     ['launchFlags=0x10000000', true],
     ['launchFlags=0X10', true],
     ['launchFlags=%2310', true],
+    ['launchFlags=0xFF', true],
+    ['launchFlags=%23fF', true],
+    ['launchFlags=%23FFFFFFFF', false],
+    ['launchFlags=017777777777', true],
+    ['launchFlags=020000000000', false],
+    ['launchFlags=0x+1', false],
+    ['launchFlags=0x%2B1', false],
     // A raw "#" is the last "#": the fields are not there.
     ['launchFlags=#10', false],
     ['launchFlags=010', true],
@@ -78,6 +98,8 @@ describe("parseIntentUri, as Android's Intent.parseUri(uri, URI_INTENT_SCHEME)",
     ['i.n=2147483648', false],
     ['i.n=-', false],
     ['i.n=0x1', false],
+    ['i.n=111111111111111111111111111111', false],
+    ['i.n=00000000000000000000000000000000000000000000', true],
     ['i.n=1.0', false],
     ['l.n=-9223372036854775808', true],
     ['l.n=9223372036854775808', false],
@@ -90,6 +112,15 @@ describe("parseIntentUri, as Android's Intent.parseUri(uri, URI_INTENT_SCHEME)",
     ['B.n=maybe', true],
     ['S.n=', true],
     ['d.n=1', true],
+    ['d.n=0', true],
+    ['d.n=9.9', true],
+    ['d.n=+1', true],
+    ['d.n=1e+5', true],
+    ['d.n=0X1P1', true],
+    ['d.n=0x0p0', true],
+    ['d.n=1ef', false],
+    ['d.n=-.', false],
+    ['d.n=%20%20', false],
     ['d.n=-1.5e-3', true],
     ['d.n=.5', true],
     ['d.n=5.', true],
@@ -111,6 +142,15 @@ describe("parseIntentUri, as Android's Intent.parseUri(uri, URI_INTENT_SCHEME)",
     ['sourceBounds=a%20b', true],
     ['sourceBounds=1%202%203%204%205', true],
     ['sourceBounds=1%202%203%2099999999999', false],
+    ['sourceBounds=1%202%203%202147483648', false],
+    ['sourceBounds=1%202%203%202147483647', true],
+    ['sourceBounds=-1%202%203%2099999999999', false],
+    ['sourceBounds=a%202%203%2099999999999', true],
+    ['sourceBounds=-%202%203%2099999999999', true],
+    ['sourceBounds=1%202%203', true],
+    ['sourceBounds=1%202%203%204%2099999999999', true],
+    ['S.=x', true],
+    ['Sx=1', false],
   ])('%s parses: %p', (text, parses) => {
     expect(field(text) !== null).toBe(parses);
   });
@@ -129,6 +169,7 @@ describe("parseIntentUri, as Android's Intent.parseUri(uri, URI_INTENT_SCHEME)",
     ['"SEL" with more after it', 'intent://scan/#Intent;SELX;end'],
     ['upper-case INTENT:', 'INTENT://scan/#Intent;scheme=zxing;end'],
     ['no "#Intent;"', 'intent://scan/#zxing;end'],
+    ['"#Inten" and another letter', 'intent://scan/#Intenx;end'],
     ['no "#"', 'intent://scan/'],
     ['a later "#" than the fields', 'intent://scan/#Intent;scheme=zxing;end#x'],
   ])('fails on %s', (_what, uri) => {
@@ -154,6 +195,12 @@ describe("parseIntentUri, as Android's Intent.parseUri(uri, URI_INTENT_SCHEME)",
       hasComponent: false,
       hasSelector: false,
     });
+  });
+
+  it('decodes a value longer than one slice of characters', () => {
+    expect(uriDecode('%41'.repeat(5000) + '%C3%A9')).toBe(
+      'A'.repeat(5000) + 'é',
+    );
   });
 
   it('keeps what follows SEL out of the intent itself', () => {
