@@ -142,7 +142,7 @@ function colourProblems(field, value) {
         {
           field,
           value,
-          fix: 'write an opaque colour as #RRGGBB (six hex digits), e.g. "#062B6F"',
+          fix: 'write an opaque colour as #RRGGBB (six hex digits), e.g. "#1A2B3C"',
         },
       ];
 }

@@ -3,6 +3,7 @@ import { TurboModuleRegistry } from 'react-native';
 
 // The app's own launcher on Android: view intents started as a browser starts
 // them from a page. Each answer is one of LaunchResult's strings.
+// Codegen reads only files named Native* and wants this interface's name as is.
 export interface Spec extends TurboModule {
   // Opens uri in the app that handles it, only that package when one is named.
   openApp(uri: string, packageName: string | null): Promise<string>;

@@ -31,7 +31,7 @@ async function problemsOf(
 }
 
 const COLOUR_FIX =
-  'write an opaque colour as #RRGGBB (six hex digits), e.g. "#062B6F"';
+  'write an opaque colour as #RRGGBB (six hex digits), e.g. "#1A2B3C"';
 const CODE_FIX =
   'write a whole number from 1 to 2100000000 (no quotes), higher for every release';
 
