@@ -2,13 +2,13 @@
 // read into the run's settings; every complaint is a UsageError (exit 2),
 // raised before anything starts.
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 
 import { projectRoot } from '../browser-host/build.mjs';
 import {
   positiveNumber,
   wholeNumber,
 } from '../browser-host/preview/numbers.mjs';
+import { readOptionTokens } from '../browser-host/preview/option_tokens.mjs';
 import { checkStoreAddress } from '../browser-host/preview/store_address.mjs';
 import { quote, UsageError } from '../browser-host/preview/usage_error.mjs';
 import { SEVERITIES } from './findings.mjs';
@@ -93,69 +93,13 @@ export const OPTIONS = {
  * @returns {SiteCheckOptions}
  */
 export function parseSiteCheckArgs(args) {
-  const { tokens } = parseArgs({
-    args: [...args],
-    options: {
-      ...Object.fromEntries(
-        Object.entries(OPTIONS).map(([name, { type }]) => [
-          name,
-          { type, multiple: true },
-        ]),
-      ),
-      help: { type: 'boolean', short: 'h', multiple: true },
-    },
-    strict: false,
-    allowPositionals: true,
-    tokens: true,
-  });
   /** @type {Record<string, Array<string | true>>} */
   const given = {};
-  for (const token of tokens) {
-    if (token.kind === 'positional') {
-      throw new UsageError(
-        `unexpected argument ${quote(token.value)}: options start with --`,
-      );
+  for (const { name, rawName, value } of readOptionTokens(args, OPTIONS)) {
+    if (!OPTIONS[name].multiple && given[name] !== undefined) {
+      throw new UsageError(`${rawName} is given twice: give it once`);
     }
-    if (token.kind === 'option-terminator') {
-      continue;
-    }
-    const option = Object.hasOwn(OPTIONS, token.name)
-      ? OPTIONS[token.name]
-      : undefined;
-    if (option === undefined) {
-      throw new UsageError(
-        `unknown option ${quote(token.rawName)}: expected one of ${Object.keys(
-          OPTIONS,
-        )
-          .map(name => `--${name}`)
-          .join(', ')}`,
-      );
-    }
-    /** @type {string | true} */
-    let value = true;
-    if (option.type === 'boolean') {
-      if (token.value !== undefined) {
-        throw new UsageError(
-          `${token.rawName} takes no value, but was given ${quote(
-            token.value,
-          )}`,
-        );
-      }
-    } else {
-      if (
-        token.value === undefined ||
-        (!token.inlineValue && token.value.startsWith('--'))
-      ) {
-        throw new UsageError(
-          `${token.rawName} needs a value: ${token.rawName} ${option.value}, ${option.help}`,
-        );
-      }
-      value = token.value;
-    }
-    if (!option.multiple && given[token.name] !== undefined) {
-      throw new UsageError(`${token.rawName} is given twice: give it once`);
-    }
-    (given[token.name] ??= []).push(value);
+    (given[name] ??= []).push(value);
   }
   if (given.help !== undefined) {
     return { help: true };

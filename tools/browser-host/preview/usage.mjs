@@ -6,10 +6,14 @@ const EXAMPLE =
 
 export function usage() {
   const lines = Object.entries(OPTIONS).flatMap(([name, option]) => {
-    const left = `  --${name}${option.value ? ` ${option.value}` : ''}`.padEnd(16);
+    const left = `  --${name}${option.value ? ` ${option.value}` : ''}`.padEnd(
+      16,
+    );
     return [
       `${left}${option.help}`,
-      ...(option.default ? [`${' '.repeat(16)}default: ${option.default}`] : []),
+      ...(option.default
+        ? [`${' '.repeat(16)}default: ${option.default}`]
+        : []),
     ];
   });
   return [
