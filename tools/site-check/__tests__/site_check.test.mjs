@@ -318,19 +318,25 @@ describe('the crawl’s limits', () => {
   it('ends at the time cap, even in the middle of a page that hangs', async () => {
     const held = demo.hold('/armadilhas/entrar');
     try {
+      const from = demo.requests.length;
       const started = Date.now();
       const { report } = await check({
-        timeLimitSeconds: 3,
-        pageTimeoutSeconds: 30,
+        timeLimitSeconds: 8,
+        pageTimeoutSeconds: 60,
       });
       const took = Date.now() - started;
-      // Well before the page's own 30 s.
-      assert.ok(took < 15_000, `took ${took} ms`);
-      assert.ok(!report.pages.some(p => p.url.endsWith('/armadilhas/entrar')));
-      const capped = report.findings.filter(
-        f => f.kind === 'not-crawled' && /time cap/.test(f.text),
-      );
-      assert.deepEqual(capped.map(f => f.target.replace(origin, '')).sort(), [
+      // Well before the page's own 60 s.
+      assert.ok(took < 25_000, `took ${took} ms`);
+      assert.ok(requestedSince(from).includes('/armadilhas/entrar'));
+      const loaded = report.pages.map(p => p.url.replace(origin, ''));
+      const capped = report.findings
+        .filter(f => f.kind === 'not-crawled' && /time cap/.test(f.text))
+        .map(f => f.target.replace(origin, ''));
+      assert.ok(!loaded.includes('/armadilhas/entrar'));
+      assert.ok(capped.includes('/armadilhas/entrar'));
+      // How far it got before the cap depends on the machine; every page it
+      // knew is either loaded or reported, never both.
+      assert.deepEqual([...loaded, ...capped].sort(), [
         '/armadilhas/antiga',
         '/armadilhas/contato',
         '/armadilhas/entrar',
@@ -338,6 +344,8 @@ describe('the crawl’s limits', () => {
         '/armadilhas/pagamento',
         '/armadilhas/privado',
         '/armadilhas/recursos',
+        '/armadilhas/so-no-mapa',
+        '/armadilhas?app=1',
       ]);
     } finally {
       held.release();
