@@ -24,21 +24,12 @@ export async function fetchInBrowser(context, url, { timeoutMs }) {
     if (response === null) {
       return answer(url, { error: 'no answer' });
     }
-    /** @type {string[]} */
-    const redirects = [];
-    for (
-      let from = response.request().redirectedFrom();
-      from !== null;
-      from = from.redirectedFrom()
-    ) {
-      redirects.unshift(from.url());
-    }
     const body = await response.text().catch(() => '');
     return {
       url: response.url(),
       status: response.status(),
       error: null,
-      redirects,
+      redirects: redirectsBefore(response),
       headers: await response.allHeaders(),
       body,
     };
@@ -61,4 +52,20 @@ export function engineError(/** @type {unknown} */ error) {
     return 'no answer in time';
   }
   return message.match(/net::ERR_[A-Z_]+/)?.[0] ?? message.split('\n')[0];
+}
+
+/** The addresses a main-frame answer was redirected from, first first. */
+export function redirectsBefore(
+  /** @type {import('playwright-core').Response} */ response,
+) {
+  /** @type {string[]} */
+  const chain = [];
+  for (
+    let from = response.request().redirectedFrom();
+    from !== null;
+    from = from.redirectedFrom()
+  ) {
+    chain.unshift(from.url());
+  }
+  return chain;
 }

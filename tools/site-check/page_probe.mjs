@@ -1,7 +1,7 @@
 // One page as the check visits it: its main-frame answer and redirects, the
 // requests it makes, what its probes saw, its links, forms and scripts, and
 // its picture. Main-frame loads that would leave the store are stopped.
-import { engineError } from './browser_fetch.mjs';
+import { engineError, redirectsBefore } from './browser_fetch.mjs';
 import { onSite } from './site.mjs';
 
 /**
@@ -30,6 +30,16 @@ import { onSite } from './site.mjs';
 
 const MAX_TEXT = 80;
 const PICTURE_TIMEOUT_MS = 5000;
+
+/** What readDocument gives for a page it could not read. */
+const nothingRead = () => ({
+  title: '',
+  links: [],
+  captures: [],
+  insecure: [],
+  inline: [],
+  calls: [],
+});
 
 /**
  * @param {Page} page the crawl's one page, at the phone's size
@@ -145,14 +155,7 @@ export async function createPageProbe(page, site) {
     const facts =
       error === null && file === null && !redirectedAway
         ? await readDocument(page)
-        : {
-            title: '',
-            links: [],
-            captures: [],
-            insecure: [],
-            inline: [],
-            calls: [],
-          };
+        : nothingRead();
     const scripts = (await Promise.all(state.scripts)).filter(s => s !== null);
     return {
       url,
@@ -193,20 +196,6 @@ async function pictureOf(/** @type {Page} */ page) {
     .screenshot({ type: 'jpeg', quality: 60, timeout: PICTURE_TIMEOUT_MS })
     .catch(() => null);
   return shot?.toString('base64') ?? null;
-}
-
-/** The addresses a main-frame answer was redirected from, first first. */
-function redirectsBefore(/** @type {Response} */ response) {
-  /** @type {string[]} */
-  const chain = [];
-  for (
-    let from = response.request().redirectedFrom();
-    from !== null;
-    from = from.redirectedFrom()
-  ) {
-    chain.unshift(from.url());
-  }
-  return chain;
 }
 
 /**
@@ -308,12 +297,5 @@ function readDocument(/** @type {Page} */ page) {
         calls: /** @type {any} */ (window).__tovanaSiteCheckCalls ?? [],
       };
     }, MAX_TEXT)
-    .catch(() => ({
-      title: '',
-      links: [],
-      captures: [],
-      insecure: [],
-      inline: [],
-      calls: [],
-    }));
+    .catch(nothingRead);
 }

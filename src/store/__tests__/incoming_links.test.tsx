@@ -13,22 +13,17 @@ import TovanaApp from '../../app/tovana_app';
 import { storeStartUrl } from '../../settings';
 import { readIncomingLink } from '../use_incoming_links';
 import { nativeCommands, nativeWebView } from '../../../test/native_web_view';
+import { intentModule } from '../../../test/native_intent_android';
 import { STORE, STORE_HOSTS } from '../../../test/store_values';
 
 // React Native's own Linking, over a stand-in for its Android module: the app
 // sees what it would see on a phone.
 jest.unmock('react-native/Libraries/Linking/Linking');
-const mockIntentModule = {
-  getInitialURL: jest.fn(),
-  openURL: jest.fn(() => Promise.resolve()),
-  canOpenURL: jest.fn(() => Promise.resolve(true)),
-  openSettings: jest.fn(() => Promise.resolve()),
-  sendIntent: jest.fn(() => Promise.resolve()),
-};
-jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
-  __esModule: true,
-  default: mockIntentModule,
-}));
+jest.mock(
+  'react-native/Libraries/Linking/NativeIntentAndroid',
+  () =>
+    require('../../../test/native_intent_android').nativeIntentAndroidModule,
+);
 
 // What Android does for a link that reaches the running activity (onNewIntent).
 function sendLink(url: string) {
@@ -39,7 +34,7 @@ function sendLink(url: string) {
 
 async function startApp(initialLink: string | null = null) {
   nativeWebView.reset();
-  mockIntentModule.getInitialURL.mockResolvedValue(initialLink);
+  intentModule.getInitialURL.mockResolvedValue(initialLink);
   await renderAsync(<TovanaApp />);
   act(() => nativeWebView.loadStart(nativeWebView.props.newSource.uri));
 }
@@ -135,7 +130,7 @@ describe('the link the app is started with', () => {
   it('mounts the web view only once the system has answered, on the link', async () => {
     nativeWebView.reset();
     let answer: (url: string | null) => void = () => {};
-    mockIntentModule.getInitialURL.mockReturnValue(
+    intentModule.getInitialURL.mockReturnValue(
       new Promise(resolve => {
         answer = resolve;
       }),
@@ -171,7 +166,7 @@ describe('the link the app is started with', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const failure = new Error('Could not get the initial URL');
     nativeWebView.reset();
-    mockIntentModule.getInitialURL.mockRejectedValue(failure);
+    intentModule.getInitialURL.mockRejectedValue(failure);
     await renderAsync(<TovanaApp />);
     expect(nativeWebView.props.newSource).toEqual({ uri: storeStartUrl });
     expect(error).toHaveBeenCalledWith(
@@ -183,7 +178,7 @@ describe('the link the app is started with', () => {
   it('takes a link that arrives before the system has answered as the first page', async () => {
     nativeWebView.reset();
     let answer: (url: string | null) => void = () => {};
-    mockIntentModule.getInitialURL.mockReturnValue(
+    intentModule.getInitialURL.mockReturnValue(
       new Promise(resolve => {
         answer = resolve;
       }),
@@ -261,7 +256,7 @@ describe('a link that arrives while the app runs', () => {
 
   it('stops listening when the screen goes away', async () => {
     nativeWebView.reset();
-    mockIntentModule.getInitialURL.mockResolvedValue(null);
+    intentModule.getInitialURL.mockResolvedValue(null);
     const { unmountAsync } = await renderAsync(<TovanaApp />);
     await unmountAsync();
     expect(DeviceEventEmitter.listenerCount('url')).toBe(0);

@@ -16,6 +16,7 @@ import {
   usePageEngineRecovery,
 } from '../use_page_engine_recovery';
 import { nativeCommands, nativeWebView } from '../../../test/native_web_view';
+import { intentModule } from '../../../test/native_intent_android';
 import {
   device,
   type NativeConnectivity,
@@ -25,17 +26,11 @@ import {
 
 // React Native's own Linking, over a stand-in for its Android module.
 jest.unmock('react-native/Libraries/Linking/Linking');
-const mockIntentModule = {
-  getInitialURL: jest.fn(),
-  openURL: jest.fn(() => Promise.resolve()),
-  canOpenURL: jest.fn(() => Promise.resolve(true)),
-  openSettings: jest.fn(() => Promise.resolve()),
-  sendIntent: jest.fn(() => Promise.resolve()),
-};
-jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
-  __esModule: true,
-  default: mockIntentModule,
-}));
+jest.mock(
+  'react-native/Libraries/Linking/NativeIntentAndroid',
+  () =>
+    require('../../../test/native_intent_android').nativeIntentAndroidModule,
+);
 
 // Pages of the store, as the engine writes them (Node's parser).
 const page = (path: string) => new URL(path, storeStartUrl).href;
@@ -56,7 +51,7 @@ beforeEach(() => {
   elapsed = 0;
   const realNow = Date.now();
   jest.spyOn(performance, 'now').mockImplementation(() => realNow + elapsed);
-  mockIntentModule.getInitialURL.mockResolvedValue(null);
+  intentModule.getInitialURL.mockResolvedValue(null);
   consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });
@@ -406,7 +401,7 @@ describe('a page engine that dies while the app is in the background', () => {
 
 describe('an incoming link whose page had not started when the engine died', () => {
   it('opens in the new web view when the app was started by it', async () => {
-    mockIntentModule.getInitialURL.mockResolvedValue(C);
+    intentModule.getInitialURL.mockResolvedValue(C);
     await startApp();
     expect(reopenedAt()).toBe(C);
 
