@@ -1,6 +1,8 @@
-// The demo store's own pages: the home page with its links to other apps, the
-// product pages, a slow page, a page with a broken image, and the 404 page.
+// The demo store's own pages: the home page with its links to other apps and
+// to the sign-in and the cart, the product pages, a slow page, a page with a
+// broken image, and the 404 page.
 import { PRODUCTS } from './products.mjs';
+import { SIGN_IN_PATHS } from './sign_in_pages.mjs';
 import { page } from './template.mjs';
 
 const PHONE = '+5511999990000';
@@ -14,6 +16,8 @@ export const LINKS = {
   slow: '/lento',
   brokenImage: '/foto-quebrada',
   missing: '/sumiu',
+  signInPage: SIGN_IN_PATHS.signInPage,
+  cartPage: SIGN_IN_PATHS.cart,
 };
 
 /** @param {typeof PRODUCTS[number]} p */
@@ -36,6 +40,11 @@ export const STORE_PAGES = {
         <a id="slow" href="${LINKS.slow}">Ofertas (página lenta)</a>
         <a id="brokenImage" href="${LINKS.brokenImage}">Galeria</a>
         <a id="missing" href="${LINKS.missing}">Página antiga</a>
+      </nav>
+      <h2>Sua conta</h2>
+      <nav>
+        <a id="signInPage" href="${LINKS.signInPage}">Entrar</a>
+        <a id="cartPage" href="${LINKS.cartPage}">Carrinho</a>
       </nav>`,
     ),
   '/lento': () =>

@@ -19,13 +19,20 @@ const { mark, since, storeUrl } = e2e;
 const pathOf = (/** @type {string} */ url) => new URL(url).pathname;
 const storeOrigin = () => new URL(e2e.suite.store.url).origin;
 
-/** The page's own navigation, as a link of the page starts it. */
-async function goTo(/** @type {string} */ path) {
+/**
+ * The page's own navigation, as a link of the page starts it; with `link`,
+ * by tapping that link of the page.
+ */
+async function goTo(/** @type {string} */ path, link = '') {
   const { app } = e2e;
   const from = mark();
-  await app.storePage.evaluate(p => {
-    location.href = p;
-  }, path);
+  if (link) {
+    await tap(app, link);
+  } else {
+    await app.storePage.evaluate(p => {
+      location.href = p;
+    }, path);
+  }
   await app.waitFor(
     isPageStarted(url => url === storeUrl(path)),
     { from },
@@ -84,7 +91,8 @@ const text = (/** @type {string} */ selector) =>
 describe('sign-in and checkout in the browser', { timeout: 60_000 }, () => {
   test("a sign-in goes to the browser from the store's redirect, and its callback comes back signed in on top of the page it left", async () => {
     const app = await e2e.openApp();
-    await goTo(SIGN_IN_PATHS.signInPage);
+    // From the home page's own link.
+    await goTo(SIGN_IN_PATHS.signInPage, '#signInPage');
     const historyBefore = await app.storePage.evaluate(() => history.length);
 
     const { from, url } = await tapToBrowser('#signIn');
@@ -131,7 +139,7 @@ describe('sign-in and checkout in the browser', { timeout: 60_000 }, () => {
 
   test('a checkout goes to the browser, and its return shows the order of the cart it left', async () => {
     const app = await e2e.openApp();
-    await goTo(SIGN_IN_PATHS.cart);
+    await goTo(SIGN_IN_PATHS.cart, '#cartPage');
     const { url } = await tapToBrowser('#pay');
     const provider = new URL(url);
     assert.equal(provider.origin + provider.pathname, MERCADO_PAGO_CHECKOUT);
