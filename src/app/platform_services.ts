@@ -2,7 +2,8 @@ import { TurboModuleRegistry } from 'react-native';
 
 // Native halves the app needs, by the module name each registers.
 const SERVICES = [
-  { name: 'URL launcher', module: 'IntentAndroid' },
+  { name: 'incoming-link reader', module: 'IntentAndroid' },
+  { name: 'link launcher', module: 'TovanaLinkLauncher' },
   { name: 'web view', module: 'RNCWebViewModule' },
 ] as const;
 

@@ -22,20 +22,41 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+// Each native half the app needs, by the name the log gives it.
+const MODULES: Record<string, string> = {
+  'incoming-link reader': 'IntentAndroid',
+  'link launcher': 'TovanaLinkLauncher',
+  'web view': 'RNCWebViewModule',
+};
+
 describe('start-up', () => {
-  it.each<[Native, Native, string[]]>([
-    ['present', 'present', []],
-    ['missing', 'present', ['URL launcher']],
-    ['present', 'missing', ['web view']],
-    ['missing', 'missing', ['URL launcher', 'web view']],
-    ['broken', 'present', ['URL launcher']],
-    ['broken', 'broken', ['URL launcher', 'web view']],
+  it.each<[Record<string, Native>, string[]]>([
+    [{}, []],
+    [{ IntentAndroid: 'missing' }, ['incoming-link reader']],
+    [{ TovanaLinkLauncher: 'missing' }, ['link launcher']],
+    [{ RNCWebViewModule: 'missing' }, ['web view']],
+    [
+      {
+        IntentAndroid: 'missing',
+        TovanaLinkLauncher: 'missing',
+        RNCWebViewModule: 'missing',
+      },
+      ['incoming-link reader', 'link launcher', 'web view'],
+    ],
+    [{ IntentAndroid: 'broken' }, ['incoming-link reader']],
+    [{ TovanaLinkLauncher: 'broken' }, ['link launcher']],
+    [
+      { IntentAndroid: 'broken', RNCWebViewModule: 'broken' },
+      ['incoming-link reader', 'web view'],
+    ],
   ])(
-    'with the URL launcher %s and the web view %s, logs the unavailable %p and still starts',
-    (launcher, webView, unavailable) => {
+    'with %p not all there, logs the unavailable %p and still starts',
+    (changed, unavailable) => {
       const natives: Record<string, Native> = {
-        IntentAndroid: launcher,
-        RNCWebViewModule: webView,
+        IntentAndroid: 'present',
+        TovanaLinkLauncher: 'present',
+        RNCWebViewModule: 'present',
+        ...changed,
       };
       jest.spyOn(TurboModuleRegistry, 'get').mockImplementation(name => {
         if (natives[name] === 'broken') {
@@ -53,16 +74,12 @@ describe('start-up', () => {
 
       // Each log names the service and says why: the module's name when it is
       // missing, the error itself when loading it threw.
-      const moduleOf: Record<string, string> = {
-        'URL launcher': 'IntentAndroid',
-        'web view': 'RNCWebViewModule',
-      };
       expect(error.mock.calls).toEqual(
         unavailable.map(service => [
           `Tovana: the ${service} is not available; the app may not work as expected.`,
-          natives[moduleOf[service]] === 'broken'
+          natives[MODULES[service]] === 'broken'
             ? setUpFailure
-            : expect.stringContaining(moduleOf[service]),
+            : expect.stringContaining(MODULES[service]),
         ]),
       );
       expect(registerComponent).toHaveBeenCalledTimes(1);
