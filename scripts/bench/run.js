@@ -2,8 +2,8 @@
 // npm run bench: release bundle and bytecode sizes against a bare app of the
 // same React Native version, renders per page event, a 100-cycle endurance
 // run, and the heap kept per page load and per progress report (a slope, over
-// several runs, under --jitless). Figures are printed as measured; targets
-// are marked.
+// several runs, under --jitless); with HERMES_VM set, the worst addresses
+// timed in Hermes. Figures are printed as measured; targets are marked.
 // Usage: node scripts/bench/run.js [--rebuild-bare]
 const { execFileSync } = require('child_process');
 const fs = require('fs');
@@ -11,6 +11,7 @@ const os = require('os');
 const path = require('path');
 
 const { attribute } = require('./attribute');
+const hermesAddresses = require('./hermes_addresses');
 
 const root = path.resolve(__dirname, '..', '..');
 const benchDir = path.join(root, 'build', 'bench');
@@ -332,4 +333,5 @@ function jestBenchmarks() {
 const started = Date.now();
 sizes(process.argv.includes('--rebuild-bare'));
 jestBenchmarks();
+hermesAddresses.main();
 console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s)`);

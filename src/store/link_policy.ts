@@ -469,13 +469,17 @@ function matches(row: BrowserPageRow, path: string): boolean {
 }
 
 // The path of what follows a web address's authority: up to its query or
-// fragment, "/" when empty.
+// fragment, "/" when empty. indexOf, not a loop: a page's address can be
+// 2 MiB, and Hermes runs a loop of ours far slower than its own search.
 function pathOf(rest: string): string {
-  let end = 0;
-  while (end < rest.length && rest[end] !== '?' && rest[end] !== '#') {
-    end++;
+  const query = rest.indexOf('?');
+  const fragment = rest.indexOf('#');
+  const end =
+    query === -1 || (fragment !== -1 && fragment < query) ? fragment : query;
+  if (end === 0) {
+    return '/';
   }
-  return end === 0 ? '/' : rest.slice(0, end);
+  return end === -1 ? rest || '/' : rest.slice(0, end);
 }
 
 // Which kind of browser page a web address is, or null for an ordinary one:
@@ -491,11 +495,12 @@ function browserPageOf(
   }
   // "accounts.google.com." is the same host to DNS and to the provider.
   const name = host.endsWith('.') ? host.slice(0, -1) : host;
+  const onHost = rows.filter(candidate => candidate.host === name);
+  if (onHost.length === 0) {
+    return null;
+  }
   const path = pathOf(rest);
-  const row = rows.find(
-    candidate => candidate.host === name && matches(candidate, path),
-  );
-  return row?.page ?? null;
+  return onHost.find(candidate => matches(candidate, path))?.page ?? null;
 }
 
 // What the log says of each kind, after "Opening … in the browser:".

@@ -3,12 +3,12 @@ import { AppState } from 'react-native';
 
 import { linkLauncher } from '../../native/link_launcher';
 import { storeStartUrl } from '../../settings';
-import {
-  createLinkPolicy,
-  MAX_ADDRESS_LENGTH,
-  MAX_HAND_OFF_LENGTH,
-} from '../link_policy';
+import { createLinkPolicy, MAX_ADDRESS_LENGTH } from '../link_policy';
 import { readIncomingLink } from '../use_incoming_links';
+import {
+  NAVIGATION_REQUESTS,
+  WORST_ADDRESSES,
+} from '../../../test/hostile_addresses';
 
 // Addresses a hostile page (or app) can send: up to 2 MiB of what makes
 // parsers slow or throw. Both readers must answer, without throwing, in time
@@ -141,11 +141,7 @@ const policy = createLinkPolicy({
   loadInApp: () => {},
 });
 
-const requests = [
-  { isMainFrame: true, hasGesture: true, isNewWindow: false },
-  { isMainFrame: false, hasGesture: false, isNewWindow: false },
-  { isMainFrame: true, hasGesture: true, isNewWindow: true },
-];
+const requests = NAVIGATION_REQUESTS;
 
 describe('addresses up to 2 MiB of what breaks parsers', () => {
   let slowest = 0;
@@ -182,49 +178,21 @@ describe('addresses up to 2 MiB of what breaks parsers', () => {
   });
 
   // The worst cases known, each at the limit.
-  it.each(
-    [
-      [`${STORE}/`, '%'],
-      [`${STORE}/?q=`, '%zz'],
-      [`${STORE}/?`, '&'],
-      [`${STORE}/#`, '\n.'],
-      ['https://', 'a'],
-      ['https://', '@'],
-      ['https://[', '['],
-      ['', 'a'],
-      ['intent://x/#Intent;', 'S.a=%;'],
-      ['intent://x/#Intent;', 'S.;'],
-    ]
-      .map(([prefix, unit]) => [
-        JSON.stringify(`${prefix}${unit.repeat(3)}…`),
-        prefix +
-          unit.repeat((MAX_ADDRESS_LENGTH - prefix.length) / unit.length),
-      ])
-      .concat(
-        // The longest intent: that is read at all.
-        ['S.a=%;', 'S.;', 'i.n=0000;', 'S.a=%E9%zz%'].map(unit => {
-          const start = 'intent://x/#Intent;';
-          const fields = unit.repeat(
-            (MAX_HAND_OFF_LENGTH - start.length - 3) / unit.length,
-          );
-          return [
-            JSON.stringify(`${start}${unit.repeat(3)}… (64 KiB)`),
-            `${start}${fields}end`,
-          ];
-        }),
-      ),
-  )('answer %s in time', (_what, address) => {
-    for (const request of requests) {
-      const { ms } = timed(() =>
-        policy.decideNavigation({ url: address, ...request }),
-      );
+  it.each(WORST_ADDRESSES.map(([what, address]) => [what, address]))(
+    'answer %s in time',
+    (_what, address) => {
+      for (const request of requests) {
+        const { ms } = timed(() =>
+          policy.decideNavigation({ url: address, ...request }),
+        );
+        slowest = Math.max(slowest, ms);
+        expect(ms).toBeLessThan(BUDGET_MS);
+      }
+      const { ms } = timed(() => readIncomingLink(address));
       slowest = Math.max(slowest, ms);
       expect(ms).toBeLessThan(BUDGET_MS);
-    }
-    const { ms } = timed(() => readIncomingLink(address));
-    slowest = Math.max(slowest, ms);
-    expect(ms).toBeLessThan(BUDGET_MS);
-  });
+    },
+  );
 });
 
 describe("incoming links, read as the link rule reads a page's address", () => {

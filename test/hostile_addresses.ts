@@ -1,0 +1,55 @@
+// The worst addresses known for the link rule and the incoming-link reader,
+// each at its limit: the Jest suite times them in Node, the bench in Hermes.
+import {
+  MAX_ADDRESS_LENGTH,
+  MAX_HAND_OFF_LENGTH,
+} from '../src/store/link_policy';
+import { storeStartUrl } from '../src/settings';
+
+// The store's origin, without URL (Hermes has none).
+const STORE = /^[a-z]+:\/\/[^/?#]+/i.exec(storeStartUrl)?.[0] ?? '';
+
+const INTENT = 'intent://x/#Intent;';
+
+// [what it is, the address]
+export const WORST_ADDRESSES: ReadonlyArray<readonly [string, string]> = [
+  ...[
+    [`${STORE}/`, '%'],
+    [`${STORE}/?q=`, '%zz'],
+    [`${STORE}/?`, '&'],
+    [`${STORE}/#`, '\n.'],
+    ['https://', 'a'],
+    ['https://', '@'],
+    ['https://[', '['],
+    ['', 'a'],
+    [INTENT, 'S.a=%;'],
+    [INTENT, 'S.;'],
+  ].map(
+    ([prefix, unit]) =>
+      [
+        JSON.stringify(`${prefix}${unit.repeat(3)}…`),
+        prefix +
+          unit.repeat(
+            Math.floor((MAX_ADDRESS_LENGTH - prefix.length) / unit.length),
+          ),
+      ] as const,
+  ),
+  // The longest intent: that is read at all.
+  ...['S.a=%;', 'S.;', 'i.n=0000;', 'S.a=%E9%zz%'].map(
+    unit =>
+      [
+        JSON.stringify(`${INTENT}${unit.repeat(3)}… (64 KiB)`),
+        `${INTENT}${unit.repeat(
+          Math.floor((MAX_HAND_OFF_LENGTH - INTENT.length - 3) / unit.length),
+        )}end`,
+      ] as const,
+  ),
+];
+
+// The web view's questions: a tap in the main frame, a frame on its own, a
+// new window after a tap.
+export const NAVIGATION_REQUESTS = [
+  { isMainFrame: true, hasGesture: true, isNewWindow: false },
+  { isMainFrame: false, hasGesture: false, isNewWindow: false },
+  { isMainFrame: true, hasGesture: true, isNewWindow: true },
+] as const;
