@@ -11,6 +11,64 @@ const STORE = /^[a-z]+:\/\/[^/?#]+/i.exec(storeStartUrl)?.[0] ?? '';
 
 const INTENT = 'intent://x/#Intent;';
 
+// Starts of addresses, each filled with one unit repeated.
+export const HOSTILE_PREFIXES = [
+  `${STORE}/`,
+  `${STORE}/?q=`,
+  `${STORE}/#`,
+  'https://',
+  'https://a@',
+  'https://[',
+  'http://wa.me/?text=',
+  'intent://x/#Intent;',
+  'intent://x/#Intent;scheme=zxing;S.browser_fallback_url=',
+  'intent:',
+  'tel:',
+  'mailto:',
+  'about:',
+  'blob:',
+  'blob:https://',
+  'data:text/html,',
+  '',
+];
+
+// What makes parsers slow or throw, repeated.
+export const HOSTILE_UNITS = [
+  '%',
+  '%%',
+  '%e9',
+  '%zz',
+  '%4',
+  '%25',
+  '[',
+  ']',
+  '[[]]',
+  '{}|^`"',
+  '\u0000',
+  '\u001f\u007f',
+  '\t\n\r ',
+  '@',
+  ':',
+  '/',
+  '?',
+  '#',
+  ';',
+  '=',
+  '&',
+  'app=1&',
+  'S.a=;',
+  'S.;',
+  'i.n=0',
+  '0',
+  'end',
+  'SEL;',
+  'a',
+  '\ud800',
+  '😀',
+  'é',
+  'ｗａ．ｍｅ',
+];
+
 // [what it is, the address]
 export const WORST_ADDRESSES: ReadonlyArray<readonly [string, string]> = [
   ...[

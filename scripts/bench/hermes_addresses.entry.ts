@@ -2,10 +2,15 @@
 // and the incoming-link reader on the worst addresses known, and prints one
 // JSON line of results.
 import {
+  HOSTILE_PREFIXES,
+  HOSTILE_UNITS,
   NAVIGATION_REQUESTS,
   WORST_ADDRESSES,
 } from '../../test/hostile_addresses';
-import { createLinkPolicy } from '../../src/store/link_policy';
+import {
+  createLinkPolicy,
+  MAX_ADDRESS_LENGTH,
+} from '../../src/store/link_policy';
 import { readIncomingLink } from '../../src/store/use_incoming_links';
 
 declare const print: (line: string) => void;
@@ -39,7 +44,12 @@ function timed(read: () => unknown): { ms: number; error: string | null } {
   return { ms, error: null };
 }
 
-const rows = WORST_ADDRESSES.map(([what, address]) => {
+// Every start filled to 2 MiB with every unit, after the worst cases.
+const sweep = HOSTILE_PREFIXES.flatMap(prefix =>
+  HOSTILE_UNITS.map(unit => [prefix, unit] as const),
+);
+
+function row(what: string, address: string) {
   const decisions = NAVIGATION_REQUESTS.map(request =>
     timed(() => policy.decideNavigation({ url: address, ...request })),
   );
@@ -52,5 +62,30 @@ const rows = WORST_ADDRESSES.map(([what, address]) => {
     incomingMs: incoming.ms,
     error: all.find(t => t.error !== null)?.error ?? null,
   };
-});
-print(`RESULT ${JSON.stringify(rows)}`);
+}
+
+const rows = WORST_ADDRESSES.map(([what, address]) => row(what, address));
+const swept = sweep.map(([prefix, unit]) =>
+  row(
+    JSON.stringify(`${prefix}${unit.repeat(3)}…`),
+    prefix +
+      unit.repeat(
+        Math.floor((MAX_ADDRESS_LENGTH - prefix.length) / unit.length),
+      ),
+  ),
+);
+const slowest = swept.reduce((a, b) =>
+  Math.max(b.decideMs, b.incomingMs) > Math.max(a.decideMs, a.incomingMs)
+    ? b
+    : a,
+);
+print(
+  `RESULT ${JSON.stringify({
+    rows,
+    sweep: {
+      count: swept.length,
+      slowest,
+      errors: swept.filter(r => r.error !== null),
+    },
+  })}`,
+);

@@ -79,29 +79,35 @@ function main(vm = process.env.HERMES_VM) {
     return 0;
   }
   const version = execFileSync(vm, ['-version'], { encoding: 'utf8' });
-  const rows = timeInHermes(vm);
+  const { rows, sweep } = timeInHermes(vm);
   const release =
     /Hermes release version: (\S+)/.exec(version)?.[1] ?? 'unknown';
+  const slowestOf = row => Math.max(row.decideMs, row.incomingMs);
+  const line = row =>
+    `  ${row.what.slice(0, 44).padEnd(44)} ${String(row.length).padStart(
+      9,
+    )} ${row.decideMs.toFixed(0).padStart(10)} ${row.incomingMs
+      .toFixed(0)
+      .padStart(12)}${row.error === null ? '' : `  threw ${row.error}`}`;
   console.log(`\nWorst addresses in Hermes ${release} (best of 3 runs)`);
   console.log(
     `  ${'address'.padEnd(44)} ${'length'.padStart(9)} ${'decide ms'.padStart(
       10,
     )} ${'incoming ms'.padStart(12)}`,
   );
-  let worst = 0;
-  let failed = false;
-  for (const row of rows) {
-    worst = Math.max(worst, row.decideMs, row.incomingMs);
-    failed ||=
-      row.error !== null || Math.max(row.decideMs, row.incomingMs) >= TARGET_MS;
-    console.log(
-      `  ${row.what.slice(0, 44).padEnd(44)} ${String(row.length).padStart(
-        9,
-      )} ${row.decideMs.toFixed(0).padStart(10)} ${row.incomingMs
-        .toFixed(0)
-        .padStart(12)}${row.error === null ? '' : `  threw ${row.error}`}`,
-    );
+  rows.forEach(row => console.log(line(row)));
+  console.log(
+    `  and ${sweep.count} more, each start filled to 2 MiB with each unit; the slowest:`,
+  );
+  console.log(line(sweep.slowest));
+  for (const row of sweep.errors) {
+    console.log(line(row));
   }
+  const worst = Math.max(...rows.map(slowestOf), slowestOf(sweep.slowest));
+  const failed =
+    worst >= TARGET_MS ||
+    sweep.errors.length > 0 ||
+    rows.some(row => row.error !== null);
   console.log(
     `  slowest: ${worst.toFixed(
       0,

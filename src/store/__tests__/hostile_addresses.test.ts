@@ -6,6 +6,8 @@ import { storeStartUrl } from '../../settings';
 import { createLinkPolicy, MAX_ADDRESS_LENGTH } from '../link_policy';
 import { readIncomingLink } from '../use_incoming_links';
 import {
+  HOSTILE_PREFIXES,
+  HOSTILE_UNITS,
   NAVIGATION_REQUESTS,
   WORST_ADDRESSES,
 } from '../../../test/hostile_addresses';
@@ -22,66 +24,10 @@ const MiB = 1024 * 1024;
 
 const STORE = new URL(storeStartUrl).origin;
 
-const PREFIXES = [
-  `${STORE}/`,
-  `${STORE}/?q=`,
-  `${STORE}/#`,
-  'https://',
-  'https://a@',
-  'https://[',
-  'http://wa.me/?text=',
-  'intent://x/#Intent;',
-  'intent://x/#Intent;scheme=zxing;S.browser_fallback_url=',
-  'intent:',
-  'tel:',
-  'mailto:',
-  'about:',
-  'blob:',
-  'blob:https://',
-  'data:text/html,',
-  '',
-];
-
-const UNITS = [
-  '%',
-  '%%',
-  '%e9',
-  '%zz',
-  '%4',
-  '%25',
-  '[',
-  ']',
-  '[[]]',
-  '{}|^`"',
-  '\u0000',
-  '\u001f\u007f',
-  '\t\n\r ',
-  '@',
-  ':',
-  '/',
-  '?',
-  '#',
-  ';',
-  '=',
-  '&',
-  'app=1&',
-  'S.a=;',
-  'S.;',
-  'i.n=0',
-  '0',
-  'end',
-  'SEL;',
-  'a',
-  '\ud800',
-  '😀',
-  'é',
-  'ｗａ．ｍｅ',
-];
-
 const hostile = fc
   .record({
-    prefix: fc.constantFrom(...PREFIXES),
-    unit: fc.constantFrom(...UNITS),
+    prefix: fc.constantFrom(...HOSTILE_PREFIXES),
+    unit: fc.constantFrom(...HOSTILE_UNITS),
     size: fc.oneof(
       fc.integer({ min: 0, max: 64 }),
       fc.integer({ min: 60 * 1024, max: 70 * 1024 }),
