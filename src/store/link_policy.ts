@@ -495,12 +495,11 @@ function browserPageOf(
   }
   // "accounts.google.com." is the same host to DNS and to the provider.
   const name = host.endsWith('.') ? host.slice(0, -1) : host;
-  const onHost = rows.filter(candidate => candidate.host === name);
-  if (onHost.length === 0) {
-    return null;
-  }
   const path = pathOf(rest);
-  return onHost.find(candidate => matches(candidate, path))?.page ?? null;
+  const row = rows.find(
+    candidate => candidate.host === name && matches(candidate, path),
+  );
+  return row?.page ?? null;
 }
 
 // What the log says of each kind, after "Opening … in the browser:".

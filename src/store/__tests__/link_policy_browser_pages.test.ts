@@ -55,6 +55,9 @@ describe('pages that open in the browser', () => {
     'https://www.facebook.com/v2/dialog/oauth/',
     'https://m.facebook.com/v2.12/dialog/oauth?client_id=1',
     'https://m.facebook.com/dialog/oauth',
+    // The path ends at the first '#' or '?'.
+    'https://www.facebook.com/dialog/oauth#pronto?sim',
+    'https://www.facebook.com/dialog/oauth?volta=#x',
   ])('%s is a sign-in', address => {
     expect(route(address)).toEqual(browser(address, 'sign-in'));
   });
@@ -110,6 +113,8 @@ describe('pages that open in the browser', () => {
     'https://www.facebook.com/dialog/share?href=https%3A%2F%2Floja.example%2F',
     'https://www.facebook.com/v19.0/dialog/feed',
     'https://www.facebook.com/groups/dialog/oauth',
+    'https://www.facebook.com/dialog#/oauth?x=1',
+    'https://www.facebook.com/dialog?/oauth#x',
     // Not a version segment.
     'https://www.facebook.com/v/dialog/oauth',
     'https://www.facebook.com/v19./dialog/oauth',
