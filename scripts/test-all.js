@@ -6,27 +6,45 @@ const fs = require('fs');
 const path = require('path');
 
 const root = path.resolve(__dirname, '..');
-const report = path.join(root, 'build', 'jest-report.json');
-fs.mkdirSync(path.dirname(report), { recursive: true });
+fs.mkdirSync(path.join(root, 'build'), { recursive: true });
 
 let passed = 0;
 let failed = 0;
 let broken = false;
 
-const jest = spawnSync(
-  process.execPath,
-  [require.resolve('jest/bin/jest', { paths: [root] }), '--json', `--outputFile=${report}`],
-  { cwd: root, stdio: 'inherit' },
-);
-try {
-  const result = JSON.parse(fs.readFileSync(report, 'utf8'));
-  passed += result.numPassedTests;
-  failed += result.numFailedTests;
-  broken ||= result.numRuntimeErrorTestSuites > 0;
-} catch {
-  broken = true;
+/** Runs Jest (with `nodeFlags` for Node itself) and adds its counts. */
+function runJest(name, nodeFlags, args) {
+  const report = path.join(root, 'build', `${name}.json`);
+  const jest = spawnSync(
+    process.execPath,
+    [
+      ...nodeFlags,
+      require.resolve('jest/bin/jest', { paths: [root] }),
+      '--json',
+      `--outputFile=${report}`,
+      ...args,
+    ],
+    { cwd: root, stdio: 'inherit' },
+  );
+  try {
+    const result = JSON.parse(fs.readFileSync(report, 'utf8'));
+    passed += result.numPassedTests;
+    failed += result.numFailedTests;
+    broken ||= result.numRuntimeErrorTestSuites > 0;
+  } catch {
+    broken = true;
+  }
+  broken ||= jest.status !== 0;
 }
-broken ||= jest.status !== 0;
+
+runJest('jest-report', [], []);
+// The hostile addresses again without Node's JIT: Hermes has none, and a
+// loop that the JIT makes fast can miss the web view's wait there.
+runJest(
+  'jest-jitless-report',
+  ['--jitless'],
+  ['--runInBand', 'src/store/__tests__/hostile_addresses.test.ts'],
+);
 
 const scripts = require(path.join(root, 'package.json')).scripts;
 if (scripts['test:e2e']) {
@@ -36,7 +54,9 @@ if (scripts['test:e2e']) {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   process.stdout.write(e2e.stdout);
-  const summary = [...e2e.stdout.matchAll(/^(\d+) passed, (\d+) failed/gm)].pop();
+  const summary = [
+    ...e2e.stdout.matchAll(/^(\d+) passed, (\d+) failed/gm),
+  ].pop();
   if (summary) {
     passed += Number(summary[1]);
     failed += Number(summary[2]);
