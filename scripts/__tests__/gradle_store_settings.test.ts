@@ -43,8 +43,12 @@ type Seen = {
   versionCode: unknown;
 };
 
-/** What build.gradle would give the Android plugin for each store file. */
-function gradleReads(files: string[], dir: string): Seen[] {
+/** What build.gradle would give the Android plugin for each store file, and
+ * what it could not read (checkStoreFile then stops the build). */
+function gradleReads(
+  files: string[],
+  dir: string,
+): (Seen & { unread: string[] })[] {
   const script = path.join(dir, 'read.groovy');
   fs.writeFileSync(
     script,
@@ -55,6 +59,7 @@ println groovy.json.JsonOutput.toJson([
   applicationId: storeString("applicationId"),
   versionName: storeString("versionName"),
   versionCode: storeVersionCode,
+  unread: storeUnread,
 ])
 }
 `,
@@ -102,7 +107,8 @@ function checkReads(file: string): Seen | null {
         JSON.stringify({ ...store, icon, ...fields }, null, 2);
       const code = (literal: string) =>
         asText({ versionCode: 424242 }).replace('424242', literal);
-      const texts: [string, string][] = [
+      // [name, text, and for a file the check passes but Gradle cannot read: 'stops']
+      const texts: [string, string, 'stops'?][] = [
         ['as committed', asText({})],
         ['with a byte order mark', `\uFEFF${asText({})}`],
         // JSON has one kind of number: these are all 42 to JSON.parse.
@@ -110,6 +116,10 @@ function checkReads(file: string): Seen | null {
         ['versionCode 42.0', code('42.0')],
         ['versionCode 4.2e1', code('4.2e1')],
         ['versionCode 420E-1', code('420E-1')],
+        // Past a double's precision: whole numbers to JSON.parse.
+        ['versionCode 42.0000000000000001', code('42.0000000000000001')],
+        ['versionCode 0.99999999999999999', code('0.99999999999999999')],
+        ['versionCode 2100000000.0000001', code('2100000000.0000001')],
         ['versionCode 4.5', code('4.5')],
         ['versionCode 0', code('0')],
         ['versionCode -3', code('-3')],
@@ -121,6 +131,13 @@ function checkReads(file: string): Seen | null {
         ['applicationId as a list', asText({ applicationId: ['a.b'] })],
         ['not an object', '[1, 2]'],
         ['broken JSON', asText({}).slice(0, 40)],
+        // JSON.parse reads it (as Infinity, in a field the check ignores);
+        // JsonSlurper's exponent overflows and the whole file goes unread.
+        [
+          'a number no BigDecimal holds',
+          asText({ $schema: 424242 }).replace('424242', '1e2147483648'),
+          'stops',
+        ],
       ];
       const files = texts.map(([, text], i) => {
         const file = path.join(dir, `store-${i}.json`);
@@ -128,9 +145,9 @@ function checkReads(file: string): Seen | null {
         return file;
       });
       const gradle = gradleReads(files, dir);
-      const outcomes = texts.map(([name], i) => {
+      const outcomes = texts.map(([name, , stops], i) => {
         const check = checkReads(files[i]);
-        const seen = gradle[i];
+        const { unread, ...seen } = gradle[i];
         return {
           name,
           accepted: check !== null,
@@ -144,7 +161,11 @@ function checkReads(file: string): Seen | null {
                 (seen.versionCode === null ||
                   (Number.isInteger(seen.versionCode) &&
                     (seen.versionCode as number) >= 1))
-              : JSON.stringify(seen) === JSON.stringify(check),
+              : stops
+              ? // Passed by the check: the build stops, naming what.
+                unread.length > 0
+              : JSON.stringify(seen) === JSON.stringify(check) &&
+                unread.length === 0,
         };
       });
       expect(outcomes.filter(o => !o.agrees)).toEqual([]);
@@ -154,6 +175,8 @@ function checkReads(file: string): Seen | null {
           'as committed',
           'versionCode 42.0',
           'versionCode 4.2e1',
+          'versionCode 42.0000000000000001',
+          'a number no BigDecimal holds',
         ]),
       );
       expect(outcomes.filter(o => !o.accepted).length).toBeGreaterThan(5);
