@@ -138,6 +138,15 @@ function checkReads(file: string): Seen | null {
           asText({ $schema: 424242 }).replace('424242', '1e2147483648'),
           'stops',
         ],
+        // JSON.parse reads any depth; JsonSlurper runs out of stack.
+        [
+          'nested too deep for Gradle',
+          asText({ $schema: 424242 }).replace(
+            '424242',
+            `${'['.repeat(100_000)}${']'.repeat(100_000)}`,
+          ),
+          'stops',
+        ],
       ];
       const files = texts.map(([, text], i) => {
         const file = path.join(dir, `store-${i}.json`);
@@ -145,9 +154,16 @@ function checkReads(file: string): Seen | null {
         return file;
       });
       const gradle = gradleReads(files, dir);
-      const outcomes = texts.map(([name, , stops], i) => {
+      const outcomes = texts.map(([name, text, stops], i) => {
         const check = checkReads(files[i]);
         const { unread, ...seen } = gradle[i];
+        // The number as JSON.parse reads it (undefined when it cannot).
+        let parsedCode: unknown;
+        try {
+          parsedCode = JSON.parse(text.replace(/^\uFEFF/, '')).versionCode;
+        } catch {
+          parsedCode = undefined;
+        }
         return {
           name,
           accepted: check !== null,
@@ -160,7 +176,8 @@ function checkReads(file: string): Seen | null {
                   typeof seen.versionName === 'string') &&
                 (seen.versionCode === null ||
                   (Number.isInteger(seen.versionCode) &&
-                    (seen.versionCode as number) >= 1))
+                    (seen.versionCode as number) >= 1 &&
+                    seen.versionCode === parsedCode))
               : stops
               ? // Passed by the check: the build stops, naming what.
                 unread.length > 0
