@@ -13,7 +13,7 @@ let failed = 0;
 let broken = false;
 
 /** Runs Jest (with `nodeFlags` for Node itself) and adds its counts. */
-function runJest(name, nodeFlags, args) {
+function runJest(name, nodeFlags, args, env = {}) {
   const report = path.join(root, 'build', `${name}.json`);
   const jest = spawnSync(
     process.execPath,
@@ -24,7 +24,7 @@ function runJest(name, nodeFlags, args) {
       `--outputFile=${report}`,
       ...args,
     ],
-    { cwd: root, stdio: 'inherit' },
+    { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } },
   );
   try {
     const result = JSON.parse(fs.readFileSync(report, 'utf8'));
@@ -39,11 +39,15 @@ function runJest(name, nodeFlags, args) {
 
 runJest('jest-report', [], []);
 // The hostile addresses again without Node's JIT: Hermes has none, and a
-// loop that the JIT makes fast can miss the web view's wait there.
+// loop that the JIT makes fast can miss the web view's wait there. Against
+// that wait (250 ms), not the 50 ms of the first run: an engine without a
+// JIT is slow and uneven on a busy machine. The finer figure: npm run bench
+// with HERMES_VM.
 runJest(
   'jest-jitless-report',
   ['--jitless'],
   ['--runInBand', 'src/store/__tests__/hostile_addresses.test.ts'],
+  { HOSTILE_ADDRESS_BUDGET_MS: '250' },
 );
 
 const scripts = require(path.join(root, 'package.json')).scripts;

@@ -16,9 +16,12 @@ import {
 // parsers slow or throw. Both readers must answer, without throwing, in time
 // for the web view, which loads the address itself after about 250 ms.
 // Code instrumented by a mutation run (npm run mutate) is several times
-// slower: there only the answers count, on fewer addresses.
+// slower: there only the answers count, on fewer addresses. Without the JIT
+// (test:all's second run) the budget is the web view's own wait.
 const MUTATION_RUN = '__stryker__' in globalThis;
-const BUDGET_MS = MUTATION_RUN ? Infinity : 50;
+const BUDGET_MS = MUTATION_RUN
+  ? Infinity
+  : Number(process.env.HOSTILE_ADDRESS_BUDGET_MS ?? 50);
 const RUNS = MUTATION_RUN ? 10 : 150;
 const MiB = 1024 * 1024;
 
