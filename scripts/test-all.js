@@ -39,15 +39,15 @@ function runJest(name, nodeFlags, args, env = {}) {
 
 runJest('jest-report', [], []);
 // The hostile addresses again without Node's JIT: Hermes has none, and a
-// loop that the JIT makes fast can miss the web view's wait there. Against
-// that wait (250 ms), not the 50 ms of the first run: an engine without a
-// JIT is slow and uneven on a busy machine. The finer figure: npm run bench
-// with HERMES_VM.
+// loop that the JIT makes fast can miss the web view's 250 ms wait there.
+// Within 150 ms, not the first run's 50: an engine without a JIT is slow and
+// uneven on a busy machine (a loop over 2 MiB takes 90-180 ms here, the
+// readers at most 25). The finer figure: npm run bench with HERMES_VM.
 runJest(
   'jest-jitless-report',
   ['--jitless'],
   ['--runInBand', 'src/store/__tests__/hostile_addresses.test.ts'],
-  { HOSTILE_ADDRESS_BUDGET_MS: '250' },
+  { HOSTILE_ADDRESS_BUDGET_MS: '150' },
 );
 
 const scripts = require(path.join(root, 'package.json')).scripts;
