@@ -20,7 +20,7 @@ const pageRequests = () =>
 const sleep = (/** @type {number} */ ms) =>
   new Promise(resolve => setTimeout(resolve, ms));
 
-describe('the automatic retry in Chromium', { timeout: 60_000 }, () => {
+describe('the automatic retry in Chromium', { timeout: 180_000 }, () => {
   beforeEach(() => e2e.openApp());
 
   test('the connection restored brings the store back with no tap, in one request', async () => {

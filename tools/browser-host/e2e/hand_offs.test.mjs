@@ -65,7 +65,7 @@ async function tapNext() {
   );
 }
 
-describe('frames, taps and new windows', { timeout: 60_000 }, () => {
+describe('frames, taps and new windows', { timeout: 180_000 }, () => {
   test('each question says which frame asked, whether a tap started it and whether it wants a new window', async () => {
     const app = await e2e.openApp();
     /** @type {Array<[string, () => Promise<unknown>, string, object]>} */

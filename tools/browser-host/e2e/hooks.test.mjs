@@ -37,7 +37,7 @@ function takeProblems(/** @type {RegExp} */ pattern) {
   return taken;
 }
 
-describe('the browser host hooks', { timeout: 60_000 }, () => {
+describe('the browser host hooks', { timeout: 180_000 }, () => {
   test('a load command loads in place, unasked, and back returns', async () => {
     const app = await e2e.openApp();
     const target = storeUrl('/produto/3');

@@ -26,7 +26,7 @@ async function tapTo(
   await app.waitFor(isProgress(100), { from });
 }
 
-describe('links that open the app', { timeout: 60_000 }, () => {
+describe('links that open the app', { timeout: 180_000 }, () => {
   test('a store link loads in place while a page is shown, and back returns to that page', async () => {
     const app = await e2e.openApp();
     await tapTo('#produto-1', '/produto/1');

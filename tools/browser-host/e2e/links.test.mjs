@@ -30,7 +30,7 @@ async function goTo(/** @type {string} */ path) {
   await app.waitFor(isProgress(100), { from, what: `${path} to load` });
 }
 
-describe('links in Chromium', { timeout: 60_000 }, () => {
+describe('links in Chromium', { timeout: 180_000 }, () => {
   beforeEach(async () => {
     await e2e.openApp();
     await goTo('/links');

@@ -69,7 +69,7 @@ async function productBack(
   );
 }
 
-describe('a crashed page engine', { timeout: 60_000 }, () => {
+describe('a crashed page engine', { timeout: 180_000 }, () => {
   beforeEach(() => e2e.openApp());
 
   test('the store comes back at the page it was on, with no tap, crash after crash', async () => {

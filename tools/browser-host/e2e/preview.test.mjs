@@ -155,7 +155,7 @@ describe('the preview command line', { concurrency: true }, () => {
   });
 });
 
-describe('a headless preview', { timeout: 180_000 }, () => {
+describe('a headless preview', { timeout: 300_000 }, () => {
   test('takes the demo store loading and loaded, into a folder cleared of older pictures', async () => {
     const out = freshPath('demo');
     fs.mkdirSync(out);

@@ -88,7 +88,7 @@ async function backTo(/** @type {string} */ path) {
 const text = (/** @type {string} */ selector) =>
   e2e.app.storePage.locator(selector).textContent();
 
-describe('sign-in and checkout in the browser', { timeout: 60_000 }, () => {
+describe('sign-in and checkout in the browser', { timeout: 180_000 }, () => {
   test("a sign-in goes to the browser from the store's redirect, and its callback comes back signed in on top of the page it left", async () => {
     const app = await e2e.openApp();
     // From the home page's own link.

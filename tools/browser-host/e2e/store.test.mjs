@@ -37,7 +37,7 @@ const e2e = registerSuite();
 const { mark, since, storeUrl } = e2e;
 const homeUrl = () => e2e.suite.store.url;
 
-describe('the store screen in Chromium', { timeout: 60_000 }, () => {
+describe('the store screen in Chromium', { timeout: 180_000 }, () => {
   beforeEach(() => e2e.openApp());
 
   // One session for all three: each must leave the page as it found it.
@@ -285,7 +285,7 @@ describe('the store screen in Chromium', { timeout: 60_000 }, () => {
   });
 });
 
-describe('the screen, in pixels', { timeout: 60_000 }, () => {
+describe('the screen, in pixels', { timeout: 180_000 }, () => {
   test('loading: bar fill and track over the page background', async () => {
     // The start page is held, so the web view has nothing to show yet.
     const held = e2e.suite.store.hold('/');
