@@ -3,28 +3,15 @@
 // check) decides whether the build goes on. The two must agree: what the check
 // accepts reaches the plugin unchanged, and a value it refuses never does.
 // The Groovy is cut from build.gradle and run as it stands.
-import { execFileSync, spawnSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import { groovyFound, runGroovy } from '../../test/groovy';
+
 const ROOT = path.resolve(__dirname, '../..');
 const BUILD_GRADLE = path.join(ROOT, 'android/app/build.gradle');
 const { readStoreFields } = require('../store/store_file');
-
-/** The JDK that `java` on PATH belongs to (Debian's groovy wants JAVA_HOME). */
-function javaHome(): string | null {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const java = path.join(dir, 'java');
-    if (dir && fs.existsSync(java)) {
-      return path.dirname(path.dirname(fs.realpathSync(java)));
-    }
-  }
-  return null;
-}
-const groovyEnv = { ...process.env, JAVA_HOME: javaHome() ?? '' };
-const groovyFound =
-  spawnSync('groovy', ['--version'], { env: groovyEnv }).status === 0;
 
 /** From the store file's reading up to the first line after it. */
 function readingBlock(): string {
@@ -49,9 +36,8 @@ function gradleReads(
   files: string[],
   dir: string,
 ): (Seen & { unread: string[] })[] {
-  const script = path.join(dir, 'read.groovy');
-  fs.writeFileSync(
-    script,
+  return runGroovy(
+    dir,
     `new groovy.json.JsonSlurper().parse(new File(args[0])).each { path ->
 def storeJson = new File(path)
 ${readingBlock()}
@@ -63,16 +49,8 @@ println groovy.json.JsonOutput.toJson([
 ])
 }
 `,
-  );
-  const list = path.join(dir, 'files.json');
-  fs.writeFileSync(list, JSON.stringify(files));
-  return execFileSync('groovy', [script, list], {
-    encoding: 'utf8',
-    env: groovyEnv,
-  })
-    .trimEnd()
-    .split('\n')
-    .map(line => JSON.parse(line));
+    files,
+  ).map(line => JSON.parse(line));
 }
 
 /** What the check makes of the file: its values, or null when it refuses. */

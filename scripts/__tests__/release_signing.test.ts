@@ -1,10 +1,12 @@
 // checkReleaseSigning's own body, cut from android/app/build.gradle and run
 // by Groovy against keystores that keytool makes: what the Android plugin
 // would fail on later must fail here first, saying which setting is wrong.
-import { execFileSync, spawnSync } from 'child_process';
+import { execFileSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
+
+import { groovyFound, runGroovy } from '../../test/groovy';
 
 const BUILD_GRADLE = path.resolve(__dirname, '../../android/app/build.gradle');
 const DEBUG_KEYSTORE = path.resolve(
@@ -13,21 +15,6 @@ const DEBUG_KEYSTORE = path.resolve(
 );
 const STORE_PASSWORD = 'senha-da-loja-1';
 const KEY_PASSWORD = 'senha-da-chave-2';
-
-/** The JDK that `java` on PATH belongs to (Debian's groovy wants JAVA_HOME). */
-function javaHome(): string | null {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const java = path.join(dir, 'java');
-    if (dir && fs.existsSync(java)) {
-      return path.dirname(path.dirname(fs.realpathSync(java)));
-    }
-  }
-  return null;
-}
-const groovyFound =
-  spawnSync('groovy', ['--version'], {
-    env: { ...process.env, JAVA_HOME: javaHome() ?? '' },
-  }).status === 0;
 
 /** The Groovy inside `doLast { … }` of the task, found by its braces. */
 function checkBody(): string {
@@ -53,9 +40,8 @@ type Case = {
 
 /** Runs the check once per case; each gives "ok" or the failure's message. */
 function runChecks(cases: Case[], dir: string): string[] {
-  const script = path.join(dir, 'check.groovy');
-  fs.writeFileSync(
-    script,
+  return runGroovy(
+    dir,
     `class GradleException extends RuntimeException {
   GradleException(String m) { super(m) }
   GradleException(String m, Throwable cause) { super(m, cause) }
@@ -75,15 +61,8 @@ new groovy.json.JsonSlurper().parse(new File(args[0])).each { c ->
   }
 }
 `,
+    cases,
   );
-  const input = path.join(dir, 'cases.json');
-  fs.writeFileSync(input, JSON.stringify(cases));
-  return execFileSync('groovy', [script, input], {
-    encoding: 'utf8',
-    env: { ...process.env, JAVA_HOME: javaHome() ?? '' },
-  })
-    .trimEnd()
-    .split('\n');
 }
 
 function keytool(args: string[]) {
