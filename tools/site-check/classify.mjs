@@ -13,10 +13,11 @@ import { ADVICE, finding } from './findings.mjs';
  * @typedef {{ inApp: boolean, findings: Finding[] }} Treatment
  *   inApp: the app loads it in its web view (the crawl may visit it).
  * @typedef {{ routeLink(address: string): { kind: string, [field: string]: unknown },
- *   readScheme?: (address: string) => string | null }} LinkRules
+ *   readScheme(address: string): string | null,
+ *   loggedHost(address: string): string }} LinkRules
+ *   The app's own readers of an address, so that the report names what the
+ *   app would see.
  */
-
-const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 
 // Which app a hand-off reaches, for the report's reader.
 const APP_BY_SCHEME = /** @type {Record<string, string>} */ ({
@@ -41,9 +42,7 @@ export function createClassifier(rules = loadAppModule('store/link_policy')) {
    */
   function classify(link) {
     const { url, page, text, popup } = link;
-    const scheme = rules.readScheme
-      ? rules.readScheme(url)
-      : SCHEME.exec(url)?.[1].toLowerCase();
+    const scheme = rules.readScheme(url);
     // Run by the engine in the page itself; no navigation is asked for.
     if (scheme === 'javascript') {
       return { inApp: false, findings: [] };
@@ -71,10 +70,13 @@ export function createClassifier(rules = loadAppModule('store/link_policy')) {
         };
       case 'otherApp': {
         const uri = typeof route.uri === 'string' ? route.uri : url;
-        return { inApp: false, findings: [handOff(uri, at)] };
+        return { inApp: false, findings: [handOff(uri, at, rules)] };
       }
       case 'intent':
-        return { inApp: false, findings: [intentFinding(route.intent, at)] };
+        return {
+          inApp: false,
+          findings: [intentFinding(route.intent, at, rules)],
+        };
       // A document the web view makes itself (about:blank, a page's blob:).
       case 'inWebView':
         return { inApp: false, findings: [] };
@@ -115,9 +117,10 @@ export function createClassifier(rules = loadAppModule('store/link_policy')) {
 /**
  * @param {string} uri
  * @param {{ page: string, target: string, text: string }} at
+ * @param {LinkRules} rules
  */
-function handOff(uri, at) {
-  const app = appOf(uri);
+function handOff(uri, at, rules) {
+  const app = appOf(uri, rules);
   return finding('hand-off', {
     ...at,
     advice: `Opens ${app}. ${ADVICE['hand-off']}`,
@@ -129,8 +132,9 @@ function handOff(uri, at) {
  * nothing does (no app asked to view anything, no fallback, no listing).
  * @param {unknown} intent the route's IntentLink
  * @param {{ page: string, target: string, text: string }} at
+ * @param {LinkRules} rules
  */
-function intentFinding(intent, at) {
+function intentFinding(intent, at, rules) {
   const { target, packageName, fallback, storeListing } =
     /** @type {{ target?: unknown, packageName?: unknown, fallback?: unknown, storeListing?: unknown }} */ (
       intent ?? {}
@@ -146,7 +150,7 @@ function intentFinding(intent, at) {
   const app = named(packageName)
     ? `the app ${packageName}`
     : named(target)
-    ? appOf(/** @type {string} */ (target))
+    ? appOf(/** @type {string} */ (target), rules)
     : 'no app';
   const otherwise = named(fallback)
     ? `, or else the page ${fallback}`
@@ -159,11 +163,15 @@ function intentFinding(intent, at) {
   });
 }
 
-/** The app a hand-off reaches, in words. */
-export function appOf(/** @type {string} */ uri) {
-  const scheme = SCHEME.exec(uri)?.[1].toLowerCase() ?? '';
+/**
+ * The app a hand-off reaches, in words.
+ * @param {string} uri
+ * @param {LinkRules} rules
+ */
+function appOf(uri, rules) {
+  const scheme = rules.readScheme(uri) ?? '';
   if (scheme === 'http' || scheme === 'https') {
-    const host = /^[^:]*:\/\/(?:[^/?#@]*@)?([^/?#:]*)/.exec(uri)?.[1] ?? '';
+    const host = rules.loggedHost(uri);
     return (
       APP_BY_HOST.find(({ pattern }) => pattern.test(host.toLowerCase()))
         ?.app ?? `the app that takes ${host} links`

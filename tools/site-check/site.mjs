@@ -1,10 +1,15 @@
 // The store's own site: its hosts (the start address's and the store file's
 // webHosts), which addresses belong to it, and the form a crawled address is
 // kept in.
-import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { projectRoot } from '../browser-host/build.mjs';
+
+// npm run store's own reader: a byte order mark allowed, errors with line and column.
+const { readJson } = createRequire(import.meta.url)(
+  '../../scripts/store/store_file.js',
+);
 
 /**
  * @typedef {{ applicationId: string, startUrl: string,
@@ -17,9 +22,7 @@ import { projectRoot } from '../browser-host/build.mjs';
 export function readStoreFile(
   /** @type {string} */ file = path.join(projectRoot, 'store.json'),
 ) {
-  // An editor's byte order mark is no part of the JSON (npm run store allows it).
-  const text = fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
-  return /** @type {StoreFile} */ (JSON.parse(text));
+  return /** @type {StoreFile} */ (readJson(file));
 }
 
 /**

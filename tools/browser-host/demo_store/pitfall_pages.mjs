@@ -2,11 +2,16 @@
 // check (hub /armadilhas), with the files the check reads: robots.txt (one
 // Disallow and a Sitemap line), the sitemap, the App Links statement for the
 // store file's application id, a PDF and a script of the store's own.
-import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { projectRoot } from '../build.mjs';
 import { page } from './template.mjs';
+
+// npm run store's own reader of the store file.
+const { readJson } = createRequire(import.meta.url)(
+  '../../../scripts/store/store_file.js',
+);
 
 /** The signing fingerprint the demo store's assetlinks.json lists. */
 export const DEMO_FINGERPRINT = Array.from({ length: 32 }, (_, i) =>
@@ -195,9 +200,5 @@ if ('Notification' in window) { Notification.requestPermission(); }
 };
 
 function storeApplicationId() {
-  return JSON.parse(
-    fs
-      .readFileSync(path.join(projectRoot, 'store.json'), 'utf8')
-      .replace(/^\uFEFF/, ''),
-  ).applicationId;
+  return readJson(path.join(projectRoot, 'store.json')).applicationId;
 }

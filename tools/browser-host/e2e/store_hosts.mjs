@@ -8,12 +8,18 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-/** The store file this checkout is built for. */
-export const STORE_FILE = JSON.parse(
-  fs.readFileSync(new URL('../../../store.json', import.meta.url), 'utf8'),
+const { readJson } = createRequire(import.meta.url)(
+  '../../../scripts/store/store_file.js',
+);
+
+/** The store file this checkout is built for, read as npm run store reads it. */
+export const STORE_FILE = readJson(
+  fileURLToPath(new URL('../../../store.json', import.meta.url)),
 );
 
 /**
