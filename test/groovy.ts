@@ -15,7 +15,13 @@ function javaHome(): string | null {
   return null;
 }
 
-const env = { ...process.env, JAVA_HOME: javaHome() ?? '' };
+// The JVM's default stack, whatever JAVA_OPTS the machine has: a test relies
+// on how deep a nesting overflows it.
+const env = {
+  ...process.env,
+  JAVA_HOME: javaHome() ?? '',
+  JAVA_OPTS: '-Xss1m',
+};
 
 /** Whether Groovy runs here (CI installs it; elsewhere the tests skip). */
 export const groovyFound =

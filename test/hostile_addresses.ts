@@ -69,6 +69,20 @@ export const HOSTILE_UNITS = [
   'ｗａ．ｍｅ',
 ];
 
+/** [what it is, the address]: `prefix`, then `unit` up to 2 MiB. */
+export function filledToLimit(
+  prefix: string,
+  unit: string,
+): readonly [string, string] {
+  return [
+    JSON.stringify(`${prefix}${unit.repeat(3)}…`),
+    prefix +
+      unit.repeat(
+        Math.floor((MAX_ADDRESS_LENGTH - prefix.length) / unit.length),
+      ),
+  ];
+}
+
 // [what it is, the address]
 export const WORST_ADDRESSES: ReadonlyArray<readonly [string, string]> = [
   ...[
@@ -82,16 +96,7 @@ export const WORST_ADDRESSES: ReadonlyArray<readonly [string, string]> = [
     ['', 'a'],
     [INTENT, 'S.a=%;'],
     [INTENT, 'S.;'],
-  ].map(
-    ([prefix, unit]) =>
-      [
-        JSON.stringify(`${prefix}${unit.repeat(3)}…`),
-        prefix +
-          unit.repeat(
-            Math.floor((MAX_ADDRESS_LENGTH - prefix.length) / unit.length),
-          ),
-      ] as const,
-  ),
+  ].map(([prefix, unit]) => filledToLimit(prefix, unit)),
   // The longest intent: that is read at all.
   ...['S.a=%;', 'S.;', 'i.n=0000;', 'S.a=%E9%zz%'].map(
     unit =>

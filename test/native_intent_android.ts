@@ -2,6 +2,8 @@
 // what it would see on a phone. A test file opts in with
 // jest.unmock('react-native/Libraries/Linking/Linking') and a jest.mock of
 // 'react-native/Libraries/Linking/NativeIntentAndroid' that requires this file.
+import { act } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 export const intentModule = {
   getInitialURL: jest.fn<Promise<string | null>, []>(),
@@ -15,3 +17,10 @@ export const nativeIntentAndroidModule = {
   __esModule: true,
   default: intentModule,
 };
+
+// What Android does for a link that reaches the running activity (onNewIntent).
+export function sendLink(url: string) {
+  act(() => {
+    DeviceEventEmitter.emit('url', { url });
+  });
+}

@@ -172,6 +172,7 @@ function checkReads(file: string): Seen | null {
           'versionCode 4.2e1',
           'versionCode 42.0000000000000001',
           'a number no BigDecimal holds',
+          'nested too deep for Gradle',
         ]),
       );
       expect(outcomes.filter(o => !o.accepted).length).toBeGreaterThan(5);

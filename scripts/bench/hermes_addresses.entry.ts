@@ -2,15 +2,13 @@
 // and the incoming-link reader on the worst addresses known, and prints one
 // JSON line of results.
 import {
+  filledToLimit,
   HOSTILE_PREFIXES,
   HOSTILE_UNITS,
   NAVIGATION_REQUESTS,
   WORST_ADDRESSES,
 } from '../../test/hostile_addresses';
-import {
-  createLinkPolicy,
-  MAX_ADDRESS_LENGTH,
-} from '../../src/store/link_policy';
+import { createLinkPolicy } from '../../src/store/link_policy';
 import { readIncomingLink } from '../../src/store/use_incoming_links';
 
 declare const print: (line: string) => void;
@@ -66,13 +64,7 @@ function row(what: string, address: string) {
 
 const rows = WORST_ADDRESSES.map(([what, address]) => row(what, address));
 const swept = sweep.map(([prefix, unit]) =>
-  row(
-    JSON.stringify(`${prefix}${unit.repeat(3)}…`),
-    prefix +
-      unit.repeat(
-        Math.floor((MAX_ADDRESS_LENGTH - prefix.length) / unit.length),
-      ),
-  ),
+  row(...filledToLimit(prefix, unit)),
 );
 const slowest = swept.reduce((a, b) =>
   Math.max(b.decideMs, b.incomingMs) > Math.max(a.decideMs, a.incomingMs)

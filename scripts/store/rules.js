@@ -20,6 +20,7 @@ const JAVA_RESERVED = new Set(
     'true false null'
   ).split(' '),
 );
+// Hosts of this machine, where a store served over plain http is the developer's own.
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** @typedef {{ field: string, value: unknown, fix: string }} Problem */
@@ -287,6 +288,7 @@ function browserPageProblems(field, value, { storeHosts = [], startUrl } = {}) {
 }
 
 module.exports = {
+  LOOPBACK_HOSTS,
   applicationIdProblems,
   browserPageProblems,
   colourProblems,

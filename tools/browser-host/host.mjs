@@ -169,7 +169,7 @@ export async function openApp({
   await storeContext.exposeBinding(
     '__tovanaOpenWindow',
     (_source, /** @type {string} */ url, /** @type {unknown} */ tapped) =>
-      tab.gate.openWindow({
+      tab.gate.leave({
         url,
         isMainFrame: true,
         hasGesture: tapped === true,

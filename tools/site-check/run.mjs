@@ -1,6 +1,7 @@
 // One site check: Chromium as the app's web view, the crawl, the App Links
 // file of each store host, and the two reports. Returns the exit status.
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { LOCALE } from '../browser-host/host/chromium.mjs';
@@ -30,8 +31,11 @@ export function userAgent(/** @type {string} */ chromeVersion) {
   return `Mozilla/5.0 (Linux; Android 14; Pixel 8; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${major}.0.0.0 Mobile Safari/537.36 ${AGENT}/1.0`;
 }
 
+const { LOOPBACK_HOSTS } = createRequire(import.meta.url)(
+  '../../scripts/store/rules.js',
+);
 const isLocal = (/** @type {string} */ url) =>
-  ['127.0.0.1', 'localhost', '[::1]'].includes(new URL(url).hostname);
+  LOOPBACK_HOSTS.has(new URL(url).hostname);
 
 /**
  * @param {{

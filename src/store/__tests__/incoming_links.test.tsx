@@ -13,7 +13,7 @@ import TovanaApp from '../../app/tovana_app';
 import { storeStartUrl } from '../../settings';
 import { readIncomingLink } from '../use_incoming_links';
 import { nativeCommands, nativeWebView } from '../../../test/native_web_view';
-import { intentModule } from '../../../test/native_intent_android';
+import { intentModule, sendLink } from '../../../test/native_intent_android';
 import { STORE, STORE_HOSTS } from '../../../test/store_values';
 
 // React Native's own Linking, over a stand-in for its Android module: the app
@@ -24,13 +24,6 @@ jest.mock(
   () =>
     require('../../../test/native_intent_android').nativeIntentAndroidModule,
 );
-
-// What Android does for a link that reaches the running activity (onNewIntent).
-function sendLink(url: string) {
-  act(() => {
-    DeviceEventEmitter.emit('url', { url });
-  });
-}
 
 async function startApp(initialLink: string | null = null) {
   nativeWebView.reset();

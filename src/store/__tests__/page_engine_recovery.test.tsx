@@ -16,7 +16,7 @@ import {
   usePageEngineRecovery,
 } from '../use_page_engine_recovery';
 import { nativeCommands, nativeWebView } from '../../../test/native_web_view';
-import { intentModule } from '../../../test/native_intent_android';
+import { intentModule, sendLink } from '../../../test/native_intent_android';
 import {
   device,
   type NativeConnectivity,
@@ -103,12 +103,6 @@ async function die(after = 0) {
 async function pressBack() {
   await act(async () => {
     DeviceEventEmitter.emit('hardwareBackPress');
-  });
-}
-
-function sendLink(url: string) {
-  act(() => {
-    DeviceEventEmitter.emit('url', { url });
   });
 }
 

@@ -169,19 +169,13 @@ export function createNavigationGate({
       await cdp.send('Page.navigate', { url });
     },
     /**
-     * A navigation the page script held (an address no network loads): the
-     * rule decides; an allowed one is loaded in the main frame, and in a
-     * frame it goes nowhere, as no engine loads it there either.
+     * A navigation the page script held (an address no network loads), or a
+     * new window (asked as the main frame's): the rule decides; an allowed
+     * one is loaded in the main frame, the app's one page, and in a frame it
+     * goes nowhere, as no engine loads it there either.
      */
     async leave(/** @type {NavigationRequest} */ request) {
       if ((await decide(request)) && request.isMainFrame) {
-        expected = request.url;
-        await cdp.send('Page.navigate', { url: request.url });
-      }
-    },
-    /** A new window: the rule decides, and an allowed address loads in this one page. */
-    async openWindow(/** @type {NavigationRequest} */ request) {
-      if (await decide(request)) {
         expected = request.url;
         await cdp.send('Page.navigate', { url: request.url });
       }

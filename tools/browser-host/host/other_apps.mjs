@@ -2,17 +2,6 @@
 // and for its link launcher (the Android module TovanaLinkLauncher), and the
 // link that opened this app.
 
-/** As on a phone with the usual apps: no app takes `intent:` itself. */
-export const DEFAULT_APP_SCHEMES = [
-  'tel',
-  'mailto',
-  'sms',
-  'smsto',
-  'geo',
-  'whatsapp',
-  'market',
-];
-
 /**
  * The installed packages a link may name, and the schemes each one's
  * BROWSABLE screens take (its App Links' https among them).
@@ -26,6 +15,11 @@ export const DEFAULT_APP_PACKAGES = {
   'com.whatsapp': ['whatsapp', 'https'],
   'com.android.vending': ['market', 'https'],
 };
+
+/** As on a phone with the usual apps: no app takes `intent:` itself. */
+export const DEFAULT_APP_SCHEMES = [
+  ...new Set(Object.values(DEFAULT_APP_PACKAGES).flat()),
+].filter(scheme => scheme !== 'https');
 
 const WEB_SCHEMES = ['http', 'https'];
 // What the launcher never opens: this device's files, other apps' data.
