@@ -25,9 +25,30 @@ export const storeWebHosts: readonly string[] = (
 
 // The store's own pages that refuse web views, opened in the phone's browser:
 // https addresses of a host with an optional path prefix (the store file's
-// rules check them).
-export const storeBrowserPages: readonly string[] =
-  (store as { browserPages?: readonly string[] }).browserPages ?? [];
+// rules check them). A row may be { page, return } with its own return.
+type _BrowserPageEntry = string | { page: string; return: string };
+const _browserPageEntries: readonly _BrowserPageEntry[] =
+  (store as { browserPages?: readonly _BrowserPageEntry[] }).browserPages ??
+  [];
+
+export const storeBrowserPages: readonly string[] = _browserPageEntries.map(
+  entry => (typeof entry === 'string' ? entry : entry.page),
+);
+
+// A store page's own return address, by the page's address.
+export const storeBrowserPageReturns: Readonly<Record<string, string>> =
+  Object.fromEntries(
+    _browserPageEntries.flatMap(entry =>
+      typeof entry === 'string' ? [] : [[entry.page, entry.return]],
+    ),
+  );
+
+// Where the providers' sign-in and checkout send the shopper back: https
+// addresses on the store's hosts, each path a prefix (the store file's rules
+// check them). Without one, the return is the browser's App Link alone.
+export type ReturnKind = 'signIn' | 'checkout';
+export const storeReturns: Readonly<Partial<Record<ReturnKind, string>>> =
+  (store as { returns?: Partial<Record<ReturnKind, string>> }).returns ?? {};
 
 export const texts = {
   loadFailedHeadline: 'Não foi possível carregar a loja.',

@@ -287,6 +287,62 @@ function browserPageProblems(field, value, { storeHosts = [], startUrl } = {}) {
   return [];
 }
 
+const EXAMPLE_RETURN = 'https://www.minhaloja.com.br/auth/callback';
+
+/**
+ * Where a provider sends the shopper back from the browser: an https address
+ * on one of the store's hosts, whose path (and every path under it) is the
+ * return. The app opens it only on those hosts; an Auth Tab matches its host
+ * and path.
+ * @returns {Problem[]}
+ */
+function returnProblems(field, value, { storeHosts = [] } = {}) {
+  const problem = fix => [{ field, value, fix }];
+  if (typeof value !== 'string' || value === '') {
+    return problem(
+      `write the https address on the store where the provider sends the shopper back, e.g. "${EXAMPLE_RETURN}"`,
+    );
+  }
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return problem(
+      `not a web address: write the https address where the provider sends the shopper back, e.g. "${EXAMPLE_RETURN}"`,
+    );
+  }
+  if (url.protocol !== 'https:') {
+    return problem(
+      url.protocol === 'http:'
+        ? `the return is matched over HTTPS only: write "https://${value.slice(
+            'http://'.length,
+          )}"`
+        : `write an https:// address, e.g. "${EXAMPLE_RETURN}"`,
+    );
+  }
+  if (url.username || url.password || url.port || url.search || url.hash) {
+    return problem(
+      `write the host and a path alone (no user, port, query or #): "https://${url.hostname}${url.pathname}"; the provider adds its own query`,
+    );
+  }
+  if (url.href !== value) {
+    return problem(`write it as the web view does: "${url.href}"`);
+  }
+  if (!storeHosts.includes(url.hostname)) {
+    return problem(
+      `${url.hostname} is not one of the store's hosts (${storeHosts.join(
+        ', ',
+      )}), and the app opens no other: use one of them, or add it to webHosts`,
+    );
+  }
+  if (url.pathname === '/') {
+    return problem(
+      `add the path where the shopper comes back, e.g. "https://${url.hostname}/auth/callback": with "/" any page of the store would end the sign-in`,
+    );
+  }
+  return [];
+}
+
 module.exports = {
   LOOPBACK_HOSTS,
   applicationIdProblems,
@@ -294,6 +350,7 @@ module.exports = {
   colourProblems,
   describe,
   hostProblems,
+  returnProblems,
   startUrlProblems,
   textProblems,
   versionCodeProblems,

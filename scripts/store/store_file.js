@@ -21,10 +21,14 @@ const FIELDS = [
   'startUrl',
   'webHosts',
   'browserPages',
+  'returns',
   'palette',
   'icon',
 ];
 const ICON_FIELDS = ['source', 'background', 'monochrome'];
+// Where each kind of provider page sends the shopper back.
+const RETURN_KEYS = ['signIn', 'checkout'];
+const BROWSER_PAGE_FIELDS = ['page', 'return'];
 // Google Play's limit for an app's title; launchers cut long labels too.
 const MAX_NAME_LENGTH = 30;
 
@@ -57,6 +61,43 @@ function unknownFields(object, known, prefix) {
     }));
 }
 
+// The store's own hosts: its list, or else its start address's host.
+function storeHostsOf(raw) {
+  try {
+    return Array.isArray(raw.webHosts)
+      ? raw.webHosts
+      : [new URL(raw.startUrl).hostname];
+  } catch {
+    // The start address's own problem is reported already.
+    return [];
+  }
+}
+
+// A page's address, and its own return when the row is an object.
+function browserPageRowProblems(field, row, storeHosts, startUrl) {
+  if (!isObject(row)) {
+    return rules.browserPageProblems(field, row, { storeHosts, startUrl });
+  }
+  return [
+    ...unknownFields(row, BROWSER_PAGE_FIELDS, `${field}.`),
+    ...rules.browserPageProblems(`${field}.page`, row.page, {
+      storeHosts,
+      startUrl,
+    }),
+    ...(row.return === undefined
+      ? [
+          {
+            field: `${field}.return`,
+            value: undefined,
+            fix: 'give the https address on the store where this page sends the shopper back, or write the page\'s address alone as a string',
+          },
+        ]
+      : rules.returnProblems(`${field}.return`, row.return, { storeHosts })),
+  ];
+}
+
+const pageAddressOf = row => (isObject(row) ? row.page : row);
+
 // The optional list of the store's own pages that refuse web views.
 function browserPagesProblems(raw) {
   const list = raw.browserPages;
@@ -72,29 +113,49 @@ function browserPagesProblems(raw) {
       },
     ];
   }
-  let storeHosts = [];
-  try {
-    storeHosts = Array.isArray(raw.webHosts)
-      ? raw.webHosts
-      : [new URL(raw.startUrl).hostname];
-  } catch {
-    // The start address's own problem is reported already.
-  }
-  return list.flatMap((page, i) => [
-    ...rules.browserPageProblems(`browserPages[${i}]`, page, {
+  const storeHosts = storeHostsOf(raw);
+  const addresses = list.map(pageAddressOf);
+  return list.flatMap((row, i) => [
+    ...browserPageRowProblems(
+      `browserPages[${i}]`,
+      row,
       storeHosts,
-      startUrl: raw.startUrl,
-    }),
-    ...(list.indexOf(page) < i
+      raw.startUrl,
+    ),
+    ...(typeof addresses[i] === 'string' && addresses.indexOf(addresses[i]) < i
       ? [
           {
             field: `browserPages[${i}]`,
-            value: page,
+            value: row,
             fix: 'listed twice: remove one',
           },
         ]
       : []),
   ]);
+}
+
+// The optional return addresses of the providers' sign-in and checkout.
+function returnsProblems(raw) {
+  const { returns } = raw;
+  if (returns === undefined) {
+    return [];
+  }
+  if (!isObject(returns) || Object.keys(returns).length === 0) {
+    return [
+      {
+        field: 'returns',
+        value: returns,
+        fix: 'give where the providers send the shopper back, e.g. { "signIn": "https://www.minhaloja.com.br/auth/callback", "checkout": "https://www.minhaloja.com.br/pedido/" }, or leave the field out',
+      },
+    ];
+  }
+  const storeHosts = storeHostsOf(raw);
+  return [
+    ...unknownFields(returns, RETURN_KEYS, 'returns.'),
+    ...RETURN_KEYS.filter(key => returns[key] !== undefined).flatMap(key =>
+      rules.returnProblems(`returns.${key}`, returns[key], { storeHosts }),
+    ),
+  ];
 }
 
 /** Line and column (from 1) of a character offset in a text. */
@@ -230,7 +291,7 @@ function checkStoreFields(file) {
     }
   }
 
-  problems.push(...browserPagesProblems(raw));
+  problems.push(...browserPagesProblems(raw), ...returnsProblems(raw));
 
   if (!isObject(raw.palette)) {
     problems.push({
@@ -295,7 +356,14 @@ function storeOf(file, raw, icon, warnings) {
     versionCode: raw.versionCode,
     startUrl: raw.startUrl,
     webHosts: raw.webHosts ?? [new URL(raw.startUrl).hostname],
-    browserPages: raw.browserPages ?? [],
+    // Addresses alone; browserPageReturns holds a page's own return, by its address.
+    browserPages: (raw.browserPages ?? []).map(pageAddressOf),
+    browserPageReturns: Object.fromEntries(
+      (raw.browserPages ?? [])
+        .filter(isObject)
+        .map(row => [row.page, row.return]),
+    ),
+    returns: raw.returns ?? {},
     palette: raw.palette,
     icon,
     warnings,

@@ -170,7 +170,7 @@ describe('checking the store file', () => {
         s.aplicationId = s.applicationId;
       },
       [
-        'aplicationId is "br.com.lojadaana.app": not a field here: remove it or check its spelling (the fields are name, applicationId, versionName, versionCode, startUrl, webHosts, browserPages, palette, icon)',
+        'aplicationId is "br.com.lojadaana.app": not a field here: remove it or check its spelling (the fields are name, applicationId, versionName, versionCode, startUrl, webHosts, browserPages, returns, palette, icon)',
       ],
     ],
     [
@@ -388,6 +388,168 @@ describe('checking the store file', () => {
           'https://www.lojadaana.com.br/loja',
         )}: it covers the start address, which must open in the app: give a narrower path`,
       ]);
+    });
+  });
+
+  describe('return addresses', () => {
+    const HOSTS = ['www.lojadaana.com.br', 'lojadaana.com.br'];
+    it('accepts returns on the store hosts and a page with its own return', async () => {
+      const root = storeFolder({
+        ...VALID_STORE,
+        webHosts: HOSTS,
+        returns: {
+          signIn: 'https://lojadaana.com.br/auth/callback',
+          checkout: 'https://www.lojadaana.com.br/pedido/',
+        },
+        browserPages: [
+          'https://entrar.lojadaana.com.br/',
+          {
+            page: 'https://pagar.lojadaana.com.br/cartao',
+            return: 'https://www.lojadaana.com.br/pedido/cartao',
+          },
+        ],
+      });
+      const store = await loadStoreFile(join(root, 'store.json'));
+      expect(store.browserPages).toEqual([
+        'https://entrar.lojadaana.com.br/',
+        'https://pagar.lojadaana.com.br/cartao',
+      ]);
+      expect(store.browserPageReturns).toEqual({
+        'https://pagar.lojadaana.com.br/cartao':
+          'https://www.lojadaana.com.br/pedido/cartao',
+      });
+      expect(store.returns.checkout).toBe(
+        'https://www.lojadaana.com.br/pedido/',
+      );
+    });
+
+    const sign = (value: unknown) =>
+      `returns.signIn is ${JSON.stringify(value)}`;
+    it.each<[string, unknown, string]>([
+      [
+        'http',
+        'http://www.lojadaana.com.br/auth/callback',
+        'the return is matched over HTTPS only: write "https://www.lojadaana.com.br/auth/callback"',
+      ],
+      [
+        'another scheme',
+        'loja://auth/callback',
+        'write an https:// address, e.g. "https://www.minhaloja.com.br/auth/callback"',
+      ],
+      [
+        'no address',
+        'auth/callback',
+        'not a web address: write the https address where the provider sends the shopper back, e.g. "https://www.minhaloja.com.br/auth/callback"',
+      ],
+      [
+        'a query',
+        'https://www.lojadaana.com.br/auth/callback?from=app',
+        'write the host and a path alone (no user, port, query or #): "https://www.lojadaana.com.br/auth/callback"; the provider adds its own query',
+      ],
+      [
+        'a fragment',
+        'https://www.lojadaana.com.br/auth/callback#ok',
+        'write the host and a path alone (no user, port, query or #): "https://www.lojadaana.com.br/auth/callback"; the provider adds its own query',
+      ],
+      [
+        'a port',
+        'https://www.lojadaana.com.br:8443/auth/callback',
+        'write the host and a path alone (no user, port, query or #): "https://www.lojadaana.com.br/auth/callback"; the provider adds its own query',
+      ],
+      [
+        'a user',
+        'https://ana@www.lojadaana.com.br/auth/callback',
+        'write the host and a path alone (no user, port, query or #): "https://www.lojadaana.com.br/auth/callback"; the provider adds its own query',
+      ],
+      [
+        'a host that is not the store’s',
+        'https://auth.lojadaana.com.br/callback',
+        "auth.lojadaana.com.br is not one of the store's hosts (www.lojadaana.com.br, lojadaana.com.br), and the app opens no other: use one of them, or add it to webHosts",
+      ],
+      [
+        'the whole store',
+        'https://lojadaana.com.br/',
+        'add the path where the shopper comes back, e.g. "https://lojadaana.com.br/auth/callback": with "/" any page of the store would end the sign-in',
+      ],
+      [
+        'an address not as the web view writes it',
+        'https://WWW.lojadaana.com.br/entrar/volta',
+        'write it as the web view does: "https://www.lojadaana.com.br/entrar/volta"',
+      ],
+      [
+        'no text',
+        42,
+        'write the https address on the store where the provider sends the shopper back, e.g. "https://www.minhaloja.com.br/auth/callback"',
+      ],
+    ])('rejects a return with %s', async (_, value, fix) => {
+      expect(
+        await problemsOf(s => {
+          s.webHosts = HOSTS;
+          s.returns = { signIn: value };
+        }),
+      ).toEqual([`${sign(value)}: ${fix}`]);
+    });
+
+    it.each<[string, (store: Store) => void, string[]]>([
+      [
+        'an empty returns object',
+        s => (s.returns = {}),
+        [
+          'returns is {}: give where the providers send the shopper back, e.g. { "signIn": "https://www.minhaloja.com.br/auth/callback", "checkout": "https://www.minhaloja.com.br/pedido/" }, or leave the field out',
+        ],
+      ],
+      [
+        'a kind of page the app has no return for',
+        s => (s.returns = { login: 'https://www.lojadaana.com.br/volta' }),
+        [
+          'returns.login is "https://www.lojadaana.com.br/volta": not a field here: remove it or check its spelling (the fields are signIn, checkout)',
+        ],
+      ],
+      [
+        'a return on the start host alone when webHosts is left out',
+        s => (s.returns = { checkout: 'https://lojadaana.com.br/pedido/' }),
+        [
+          "returns.checkout is \"https://lojadaana.com.br/pedido/\": lojadaana.com.br is not one of the store's hosts (www.lojadaana.com.br), and the app opens no other: use one of them, or add it to webHosts",
+        ],
+      ],
+      [
+        'a page row without its return, and one with a field too many',
+        s =>
+          (s.browserPages = [
+            { page: 'https://pagar.lojadaana.com.br/cartao' },
+            {
+              page: 'https://pagar.lojadaana.com.br/pix',
+              return: 'https://www.lojadaana.com.br/pedido/',
+              voltar: 'https://www.lojadaana.com.br/',
+            },
+          ]),
+        [
+          "browserPages[0].return is missing: give the https address on the store where this page sends the shopper back, or write the page's address alone as a string",
+          'browserPages[1].voltar is "https://www.lojadaana.com.br/": not a field here: remove it or check its spelling (the fields are page, return)',
+        ],
+      ],
+      [
+        'a page row whose page and return are wrong, and the same page twice',
+        s =>
+          (s.browserPages = [
+            'https://pagar.lojadaana.com.br/cartao',
+            {
+              page: 'https://pagar.lojadaana.com.br/cartao',
+              return: 'https://pagar.lojadaana.com.br/volta',
+            },
+            {
+              page: 'http://pagar.lojadaana.com.br/pix',
+              return: 'https://www.lojadaana.com.br/pedido/',
+            },
+          ]),
+        [
+          "browserPages[1].return is \"https://pagar.lojadaana.com.br/volta\": pagar.lojadaana.com.br is not one of the store's hosts (www.lojadaana.com.br), and the app opens no other: use one of them, or add it to webHosts",
+          'browserPages[1] is {"page":"https://pagar.lojadaana.com.br/cartao","return":"https://pagar.lojadaana.com.br/volta"}: listed twice: remove one',
+          'browserPages[2].page is "http://pagar.lojadaana.com.br/pix": the pages are matched over HTTPS only: write "https://pagar.lojadaana.com.br/pix"',
+        ],
+      ],
+    ])('rejects %s', async (_, change, expected) => {
+      expect(await problemsOf(change)).toEqual(expected);
     });
   });
 

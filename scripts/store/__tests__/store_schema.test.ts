@@ -29,6 +29,20 @@ describe('the store file schema', () => {
         browserPages: ['https://a.com.br/', 'https://b.com.br/pagar/cartao'],
       },
     ],
+    ['the second store', readJson('test/fixtures/second_store/store.json')],
+    [
+      'a store with returns, and a page with its own',
+      {
+        ...VALID_STORE,
+        returns: {
+          signIn: 'https://a.com.br/auth/callback',
+          checkout: 'https://a.com.br/pedido/',
+        },
+        browserPages: [
+          { page: 'https://b.com.br/pagar', return: 'https://a.com.br/pago' },
+        ],
+      },
+    ],
     [
       'a store with a themed icon of its own',
       {
@@ -83,6 +97,28 @@ describe('the store file schema', () => {
     [
       'a browser page with a capital in its host',
       s => (s.browserPages = ['https://A.com.br/pagar']),
+    ],
+    ['an empty returns object', s => (s.returns = {})],
+    [
+      'a return of another kind of page',
+      s => (s.returns = { login: 'https://a.com.br/volta' }),
+    ],
+    ...(
+      [
+        ['over http', 'http://a.com.br/volta'],
+        ['with a query', 'https://a.com.br/volta?x=1'],
+        ['with a fragment', 'https://a.com.br/volta#x'],
+        ['with a port', 'https://a.com.br:444/volta'],
+        ['with a user', 'https://ana@a.com.br/volta'],
+        ['of the whole host', 'https://a.com.br/'],
+      ] as const
+    ).map(([what, address]): [string, (store: Store) => void] => [
+      `a return ${what}`,
+      s => (s.returns = { signIn: address }),
+    ]),
+    [
+      'a page row without its return',
+      s => (s.browserPages = [{ page: 'https://b.com.br/pagar' }]),
     ],
   ])('refuses %s', (_, change) => {
     const store = JSON.parse(JSON.stringify(VALID_STORE));
