@@ -45,3 +45,23 @@ export function runGroovy(
     .trimEnd()
     .split('\n');
 }
+
+/** The Groovy inside `block { … }` (doFirst, doLast) of the task that
+ * android/app/build.gradle registers as `task`, found by its braces. */
+export function taskBlock(buildFile: string, task: string, block: string) {
+  const text = fs.readFileSync(buildFile, 'utf8');
+  const at = text.indexOf(`tasks.register("${task}"`);
+  const head = text.indexOf(`${block} {`, at);
+  if (at < 0 || head < 0) {
+    throw new Error(`no ${block} block in ${task}`);
+  }
+  const open = head + block.length + 1;
+  let depth = 0;
+  for (let i = open; i < text.length; i++) {
+    depth += text[i] === '{' ? 1 : text[i] === '}' ? -1 : 0;
+    if (depth === 0) {
+      return text.slice(open + 1, i);
+    }
+  }
+  throw new Error(`the ${block} block of ${task} does not end`);
+}

@@ -6,7 +6,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { groovyFound, runGroovy } from '../../test/groovy';
+import { groovyFound, runGroovy, taskBlock } from '../../test/groovy';
 
 const BUILD_GRADLE = path.resolve(__dirname, '../../android/app/build.gradle');
 const DEBUG_KEYSTORE = path.resolve(
@@ -15,21 +15,6 @@ const DEBUG_KEYSTORE = path.resolve(
 );
 const STORE_PASSWORD = 'senha-da-loja-1';
 const KEY_PASSWORD = 'senha-da-chave-2';
-
-/** The Groovy inside `doLast { … }` of the task, found by its braces. */
-function checkBody(): string {
-  const text = fs.readFileSync(BUILD_GRADLE, 'utf8');
-  const task = text.indexOf('tasks.register("checkReleaseSigning")');
-  const open = text.indexOf('doLast {', task) + 'doLast '.length;
-  let depth = 0;
-  for (let i = open; i < text.length; i++) {
-    depth += text[i] === '{' ? 1 : text[i] === '}' ? -1 : 0;
-    if (depth === 0) {
-      return text.slice(open + 1, i);
-    }
-  }
-  throw new Error('no doLast block in checkReleaseSigning');
-}
 
 type Case = {
   store: string;
@@ -50,7 +35,7 @@ def names = ["TOVANA_UPLOAD_STORE_FILE", "TOVANA_UPLOAD_STORE_PASSWORD", "TOVANA
 def missing = []
 def debugStore = new File(${JSON.stringify(DEBUG_KEYSTORE)})
 def check = { File storeFile, String storePassword, String keyAlias, String keyPassword ->
-${checkBody()}
+${taskBlock(BUILD_GRADLE, 'checkReleaseSigning', 'doLast')}
 }
 new groovy.json.JsonSlurper().parse(new File(args[0])).each { c ->
   try {
@@ -68,6 +53,83 @@ new groovy.json.JsonSlurper().parse(new File(args[0])).each { c ->
 function keytool(args: string[]) {
   execFileSync('keytool', args, { stdio: 'ignore' });
 }
+
+/** The wiring of the check into the build: from the list of tasks it runs
+ * before to the end of the loop that wires it. */
+function wiringBlock(): string {
+  const text = fs.readFileSync(BUILD_GRADLE, 'utf8');
+  const start = text.indexOf('def releaseSigningTasks = [');
+  const loop = text.indexOf('tasks.configureEach {', start);
+  if (start < 0 || loop < 0) {
+    throw new Error('build.gradle no longer wires checkReleaseSigning as expected');
+  }
+  let depth = 0;
+  for (let i = text.indexOf('{', loop); i < text.length; i++) {
+    depth += text[i] === '{' ? 1 : text[i] === '}' ? -1 : 0;
+    if (depth === 0) {
+      return text.slice(start, i + 1);
+    }
+  }
+  throw new Error('the loop that wires checkReleaseSigning does not end');
+}
+
+// Tasks of each command, as AGP 8.12 and React Native 0.86's plugin name and
+// wire them: test, lint and check compile the release variant, and its
+// resources pull in the JS bundle (createBundleReleaseJsAndAssets), so none
+// of those may need the key; only signing and packaging a release may.
+const TASKS: [string, boolean][] = [
+  ['preReleaseBuild', false],
+  ['createBundleReleaseJsAndAssets', false],
+  ['mergeReleaseResources', false],
+  ['compileReleaseKotlin', false],
+  ['testReleaseUnitTest', false],
+  ['lintAnalyzeRelease', false],
+  ['lintVitalAnalyzeRelease', false],
+  ['lintRelease', false],
+  ['validateSigningRelease', true],
+  ['packageRelease', true],
+  ['packageReleaseBundle', true],
+  ['signReleaseBundle', true],
+  ['packageReleaseUniversalApk', true],
+  ['makeApkFromBundleForRelease', true],
+  ['preDebugBuild', false],
+  ['validateSigningDebug', false],
+  ['packageDebug', false],
+  ['signDebugBundle', false],
+];
+
+(groovyFound ? describe : describe.skip)(
+  'when the release signing check runs (Groovy)',
+  () => {
+    let dir: string;
+    beforeAll(() => {
+      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'release-wiring-'));
+    });
+    afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+    it('runs before the tasks that sign or package a release, and no other', () => {
+      const lines = runGroovy(
+        dir,
+        `class FakeTask {
+  String name
+  List deps = []
+  def dependsOn(Object... more) { deps.addAll(more) }
+}
+class FakeTasks {
+  List all
+  def configureEach(Closure action) { all.each { action(it) } }
+}
+def tasks = new FakeTasks(all: new groovy.json.JsonSlurper().parse(new File(args[0])).collect { new FakeTask(name: it) })
+def checkReleaseSigning = new Object()
+${wiringBlock()}
+tasks.all.each { println "\${it.name} \${it.deps.contains(checkReleaseSigning)}" }
+`,
+        TASKS.map(([name]) => name),
+      );
+      expect(lines).toEqual(TASKS.map(([name, wired]) => `${name} ${wired}`));
+    });
+  },
+);
 
 (groovyFound ? describe : describe.skip)(
   'the release signing check (Groovy)',
