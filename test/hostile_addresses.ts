@@ -97,13 +97,21 @@ export const WORST_ADDRESSES: ReadonlyArray<readonly [string, string]> = [
     [INTENT, 'S.a=%;'],
     [INTENT, 'S.;'],
   ].map(([prefix, unit]) => filledToLimit(prefix, unit)),
-  // The longest intent: that is read at all.
-  ...['S.a=%;', 'S.;', 'i.n=0000;', 'S.a=%E9%zz%'].map(
-    unit =>
+  // The longest intent: that is read at all. Fields without "=" after an
+  // escape: a reader that takes each such field with all before it decodes
+  // the whole address again and again.
+  ...[
+    [INTENT, 'S.a=%;'],
+    [INTENT, 'S.;'],
+    [INTENT, 'i.n=0000;'],
+    [INTENT, 'S.a=%E9%zz%'],
+    ['intent://x%41/#Intent;', 'SEL;'],
+  ].map(
+    ([prefix, unit]) =>
       [
-        JSON.stringify(`${INTENT}${unit.repeat(3)}… (64 KiB)`),
-        `${INTENT}${unit.repeat(
-          Math.floor((MAX_HAND_OFF_LENGTH - INTENT.length - 3) / unit.length),
+        JSON.stringify(`${prefix}${unit.repeat(3)}… (64 KiB)`),
+        `${prefix}${unit.repeat(
+          Math.floor((MAX_HAND_OFF_LENGTH - prefix.length - 3) / unit.length),
         )}end`,
       ] as const,
   ),

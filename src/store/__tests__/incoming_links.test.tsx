@@ -297,6 +297,21 @@ describe('app=1 on an incoming store link, checked against the WHATWG parser', (
     [`https://${HOST}/a?x=1&`, `https://${HOST}/a?x=1&app=1`],
     [`https://${HOST}/a#b?c`, `https://${HOST}/a?app=1#b?c`],
     [`https://${HOST}/a?app=10`, `https://${HOST}/a?app=10&app=1`],
+    // The pair only as a whole pair, wherever it is in the query.
+    [`https://${HOST}/p?xapp=1`, `https://${HOST}/p?xapp=1&app=1`],
+    [`https://${HOST}/p?q=app=1`, `https://${HOST}/p?q=app=1&app=1`],
+    [
+      `https://${HOST}/carrinho?cupom=X&app=1`,
+      `https://${HOST}/carrinho?cupom=X&app=1`,
+    ],
+    [
+      `https://${HOST}/carrinho?cupom=X&app=1&volta=1`,
+      `https://${HOST}/carrinho?cupom=X&app=1&volta=1`,
+    ],
+    [
+      `https://${HOST}/p?xapp=1&app=1#topo`,
+      `https://${HOST}/p?xapp=1&app=1#topo`,
+    ],
   ])('%s loads as %s', (link, loaded) => {
     expect(readIncomingLink(link)).toEqual({ kind: 'load', address: loaded });
   });

@@ -165,6 +165,11 @@ describe("parseIntentUri, as Android's Intent.parseUri(uri, URI_INTENT_SCHEME)",
     ['an unknown field', 'intent://scan/#Intent;foo=bar;end'],
     ['a field without "="', 'intent://scan/#Intent;foo;end'],
     ['an extra without "="', 'intent://scan/#Intent;S.x;end'],
+    // Its value is empty, and a character extra needs one.
+    [
+      'a character extra without "=" before a field with one',
+      'intent://p/#Intent;c.a;scheme=zxing;end',
+    ],
     ['an extra of no kind', 'intent://scan/#Intent;Z.x=1;end'],
     ['"SEL" with more after it', 'intent://scan/#Intent;SELX;end'],
     ['upper-case INTENT:', 'INTENT://scan/#Intent;scheme=zxing;end'],
@@ -197,10 +202,59 @@ describe("parseIntentUri, as Android's Intent.parseUri(uri, URI_INTENT_SCHEME)",
     });
   });
 
+  // Decoded units are turned into text 4,096 at a time.
+  it.each([4095, 4096, 4097, 8192])(
+    'decodes %i escaped units once each',
+    units => {
+      expect(uriDecode('%41'.repeat(units))).toBe('A'.repeat(units));
+    },
+  );
+
   it('decodes a value longer than one slice of characters', () => {
     expect(uriDecode('%41'.repeat(5000) + '%C3%A9')).toBe(
       'A'.repeat(5000) + 'é',
     );
+  });
+
+  // A field without "=" ends where the next "=" starts, and there is none
+  // here: each field must still be read on its own, not with the whole
+  // address before it (whose escape makes that a decode). The time of one
+  // address of 16,000 fields is held to that of ten of 1,600, so that the
+  // test means the same on a slow machine and in a mutation run.
+  it('reads 16,000 fields without "=" in the time of ten addresses of 1,600', () => {
+    const fields = (count: number) =>
+      `intent://x%41/#Intent;${'SEL;'.repeat(count)}end`;
+    const long = fields(16_000);
+    const short = fields(1_600);
+    // Nanoseconds: the test preset's performance.now is Date.now.
+    const time = (read: () => void) => {
+      const start = process.hrtime.bigint();
+      read();
+      return Number(process.hrtime.bigint() - start);
+    };
+    let once = Infinity;
+    let tenTimes = Infinity;
+    // The best of several, taken in turns: a pause of the collector or of a
+    // busy machine is not the reader's time.
+    for (let run = 0; run < 7; run++) {
+      once = Math.min(
+        once,
+        time(() => parseIntentUri(long)),
+      );
+      tenTimes = Math.min(
+        tenTimes,
+        time(() => {
+          for (let i = 0; i < 10; i++) {
+            parseIntentUri(short);
+          }
+        }),
+      );
+    }
+    expect(parseIntentUri(long)).toMatchObject({
+      data: null,
+      hasSelector: true,
+    });
+    expect(once).toBeLessThan(3 * tenTimes);
   });
 
   it('keeps what follows SEL out of the intent itself', () => {

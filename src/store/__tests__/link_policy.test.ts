@@ -667,6 +667,23 @@ describe("hand-offs go through the app's launcher", () => {
     expect(errors.mock.calls.length > 0).toBe(!opened);
   });
 
+  // A web target is routed as a page's link: another app's host goes to that
+  // app, not to the browser (which would also take it).
+  it.each([
+    ['intent://wa.me/5511999#Intent;scheme=https;end', 'https://wa.me/5511999'],
+    [
+      'intent://maps.google.com/?q=loja#Intent;scheme=https;end',
+      'https://maps.google.com/?q=loja',
+    ],
+  ])('hands %s to the app that takes it', async (address, uri) => {
+    const { decide } = app();
+    expect(decide(address)).toBe(false);
+    await flush();
+    expect(phone.launches).toEqual([
+      { method: 'openApp', uri, packageName: null, result: 'opened' },
+    ]);
+  });
+
   it('loads a fallback as the web view would load the address it names', async () => {
     const store = new URL(storeStartUrl).origin;
     const { decide, loaded } = app();
@@ -909,6 +926,35 @@ describe('hand-off limits', () => {
     decide('tel:2');
     expect(phone.launches.map(l => l.uri)).toEqual(['tel:2']);
   });
+
+  // React Native's Android AppState can send "active" again while the app is
+  // in front (as it starts with the app there): no return, no quiet time.
+  it.each([
+    ['at the start', ['active']],
+    [
+      'a second after a return',
+      ['background', 30_000, 'active', 1_000, 'active'],
+    ],
+    [
+      'within the second after a return, counted from the return',
+      ['background', 30_000, 'active', 600, 'active', 400],
+    ],
+  ] as const)(
+    'hands off a tap after a repeated "active" %s',
+    (_when, events) => {
+      const { decide, wait } = app();
+      for (const event of events) {
+        if (typeof event === 'number') {
+          wait(event);
+        } else {
+          phoneState.setAppState(event);
+        }
+      }
+      expect(decide('tel:1')).toBe(false);
+      expect(phone.launches.map(l => l.uri)).toEqual(['tel:1']);
+      expect(logged()).toEqual([]);
+    },
+  );
 
   it('starts at most one hand-off per second from a burst', async () => {
     const { decide, wait } = app();

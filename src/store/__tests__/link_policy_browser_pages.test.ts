@@ -110,6 +110,7 @@ describe('pages that open in the browser', () => {
     'https://www.google.com/search?q=loja',
     'https://myaccount.google.com/',
     'https://www.facebook.com/lojadaana',
+    'https://m.facebook.com/tovana',
     'https://www.facebook.com/dialog/share?href=https%3A%2F%2Floja.example%2F',
     'https://www.facebook.com/v19.0/dialog/feed',
     'https://www.facebook.com/groups/dialog/oauth',
@@ -120,11 +121,15 @@ describe('pages that open in the browser', () => {
     'https://www.facebook.com/v19./dialog/oauth',
     'https://www.facebook.com/v19.0.1/dialog/oauth',
     'https://www.facebook.com/x19.0/dialog/oauth',
+    'https://www.facebook.com/vx/dialog/oauth',
+    'https://m.facebook.com/vx/dialog/oauth',
     'https://www.paypal.com/br/home',
     'https://www.paypal.com/br/business',
     'https://www.paypal.com/checkoutnowhere',
     'https://www.paypal.com/payments',
     'https://www.mercadopago.com.br/ajuda',
+    'https://sandbox.mercadopago.com.br/ajuda',
+    'https://sandbox.mercadopago.com.br/subscriptions/checkout',
     'https://www.mercadopago.com.br/developers/pt/docs/checkout-pro/landing',
     'https://www.mercadopago.com.br/checkouts',
     'https://www.lojadaana.com.br/pagamentos',
@@ -136,6 +141,19 @@ describe('pages that open in the browser', () => {
     'https://accounts.google.com:8443/',
   ])('%s stays in the app', address => {
     expect(route(address)).toEqual({ kind: 'inApp' });
+  });
+
+  // An intent's target or fallback arrives as the page wrote it, not as the
+  // engine writes addresses: the default port can still be there.
+  it.each([
+    ['https://accounts.google.com:443/o/oauth2/v2/auth?client_id=1', 'sign-in'],
+    ['https://www.paypal.com:443/checkoutnow?token=1', 'checkout'],
+  ])('%s, as a page writes it, is a %s', (address, page) => {
+    expect(routeLink(address, ROWS)).toEqual({
+      kind: 'browser',
+      uri: address,
+      page,
+    });
   });
 
   it("goes by the providers' pages and the store file's own unless told", () => {
@@ -290,6 +308,17 @@ describe('pages that refuse web views go to the browser', () => {
     expect(launched()).toEqual([
       'openApp mercadopago://pagar no app',
       `openBrowser ${checkout} opened`,
+    ]);
+  });
+
+  it('follows an intent to a sign-in page written with its port into the browser', async () => {
+    const { decide, launched } = app();
+    decide(
+      'intent://accounts.google.com:443/o/oauth2/v2/auth?client_id=1#Intent;scheme=https;end',
+    );
+    await flush();
+    expect(launched()).toEqual([
+      'openBrowser https://accounts.google.com:443/o/oauth2/v2/auth?client_id=1 opened',
     ]);
   });
 

@@ -377,6 +377,42 @@ describe('a page engine that dies while the app is in the background', () => {
     expect(webViewShown()).toBe(true);
   });
 
+  it('is replaced when the app comes back in the same moment it died', async () => {
+    await startApp();
+    act(() => nativeWebView.loadStart(A, true));
+    await appState('background');
+
+    // The return arrives before the screen has subscribed to the next one.
+    await act(async () => {
+      nativeWebView.renderProcessGone(true);
+      device.setAppState('active');
+    });
+
+    expect(liveViews()).toBe(1);
+    expect(nativeWebView.mounts).toBe(2);
+    expect(reopenedAt()).toBe(A);
+    expect(webViewShown()).toBe(true);
+  });
+
+  it('is replaced once: later returns to the foreground keep the new view and its history', async () => {
+    await startApp();
+    act(() => nativeWebView.loadStart(A, true));
+    await appState('background');
+    await die();
+    await appState('active');
+    expect(nativeWebView.mounts).toBe(2);
+    act(() => nativeWebView.loadStart(A));
+    act(() => nativeWebView.loadStart(B, true));
+
+    await appState('background');
+    await appState('active');
+
+    expect(nativeWebView.mounts).toBe(2);
+    expect(liveViews()).toBe(1);
+    await pressBack();
+    expect(nativeCommands.goBack).toHaveBeenCalledTimes(1);
+  });
+
   it('counts towards the three: the third death, in the background, waits for a retry', async () => {
     await startApp();
     await die();
@@ -403,6 +439,39 @@ describe('an incoming link whose page had not started when the engine died', () 
 
     expect(reopenedAt()).toBe(C);
   });
+
+  // What the system says, after the link, about the link that started the app.
+  it.each([
+    ['no link', () => Promise.resolve(null), []],
+    ['another link', () => Promise.resolve(A), []],
+    [
+      'nothing it can read',
+      () => Promise.reject(new Error('no intent')),
+      ['Could not read the link the app was opened with'],
+    ],
+  ])(
+    'opens in the new web view when it came before the system said %s',
+    async (_what, systemAnswer, errors) => {
+      const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+      let answer: () => void = () => {};
+      intentModule.getInitialURL.mockReturnValue(
+        new Promise<void>(resolve => {
+          answer = resolve;
+        }).then(systemAnswer),
+      );
+      await renderAsync(<TovanaApp />);
+      sendLink(C);
+      await act(async () => answer());
+      await connectivity(ONLINE);
+      expect(reopenedAt()).toBe(C);
+
+      await die();
+
+      expect(liveViews()).toBe(1);
+      expect(reopenedAt()).toBe(C);
+      expect(error.mock.calls.map(([message]) => message)).toEqual(errors);
+    },
+  );
 
   it('opens in the new web view, not the page before it', async () => {
     await startApp();
