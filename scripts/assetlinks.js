@@ -4,18 +4,20 @@
 // app's https links and opens them in the app without asking.
 //
 // Usage: npm run assetlinks -- --help
-const { execFileSync } = require('child_process');
-const { X509Certificate } = require('crypto');
 const fs = require('fs');
-const os = require('os');
 const path = require('path');
 const { parseArgs } = require('util');
 
+const { FINGERPRINT_FORMS, readFingerprint } = require('./fingerprint');
 const { optionsTakenByNpm } = require('./npm_options');
+const {
+  PASSWORD_VARIABLE,
+  isDebugKey,
+  readSigningKey,
+} = require('./signing_key');
 const { readJson } = require('./store/store_file');
 
 const root = path.resolve(__dirname, '..');
-const PASSWORD_VARIABLE = 'TOVANA_KEYSTORE_PASSWORD';
 const OPTIONS = {
   fingerprint: { type: 'string', multiple: true, default: [] },
   keystore: { type: 'string' },
@@ -31,20 +33,22 @@ const USAGE = `Usage:
 Writes the Digital Asset Links file the store serves at
 https://<host>/.well-known/assetlinks.json.
 
-  --keystore FILE      the keystore of the key that signs the app, with --alias
+  --keystore FILE      the keystore of your upload key, with --alias
   --alias NAME         the key's alias in it
-  --fingerprint HEX    a SHA-256 certificate fingerprint (Play Console, App integrity); repeatable
+  --fingerprint HEX    a SHA-256 certificate fingerprint, AA:BB:… or bare hex; repeatable.
+                       Phones that install the app from Google Play need Play's
+                       app-signing key: Play Console, Test and release → App
+                       integrity → App signing, "SHA-256 certificate fingerprint"
   --package ID         the application id (default: applicationId in store.json)
   --out FILE           where to write (default: build/.well-known/assetlinks.json)
   --help               show this text
 
-The keystore password comes from ${PASSWORD_VARIABLE}, or keytool asks for it on
-the terminal; it never goes on a command line.
-Exit status: 0 written, 1 keytool or the file failed, 2 a bad command line.
+The keystore password comes from ${PASSWORD_VARIABLE}, or is asked for on the
+terminal; it never goes on a command line.
+Exit status: 0 written, 1 the key or the file could not be read or written,
+2 a bad command line.
 `;
 
-// SHA-256 of the signing certificate: 32 bytes as colon-separated hex pairs.
-const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
 // Android's rule for an application id: two or more segments, each starting with a letter.
 const APPLICATION_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
@@ -69,50 +73,15 @@ function applicationIdFromStoreFile() {
 }
 
 function checkedFingerprint(text) {
-  const fingerprint = text.trim().toUpperCase();
-  if (!FINGERPRINT.test(fingerprint)) {
+  const fingerprint = readFingerprint(text);
+  if (fingerprint === null) {
     throw new UsageError(
       `not a SHA-256 fingerprint: ${JSON.stringify(
         text,
-      )} (expected 32 hex pairs, AA:BB:…)`,
+      )} (expected ${FINGERPRINT_FORMS})`,
     );
   }
   return fingerprint;
-}
-
-// The certificate goes through a file, so that keytool keeps the terminal for
-// its password prompt (it echoes the password when its output is piped).
-function fingerprintFromKeystore(keystore, alias) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'assetlinks-'));
-  const certificate = path.join(dir, 'certificate.der');
-  const args = [
-    '-exportcert',
-    '-keystore',
-    keystore,
-    '-alias',
-    alias,
-    '-file',
-    certificate,
-  ];
-  if (process.env[PASSWORD_VARIABLE]) {
-    args.push('-storepass:env', PASSWORD_VARIABLE);
-  } else if (!process.stdin.isTTY) {
-    throw new UsageError(
-      `no way to get the keystore password: keytool asks for it on a terminal, and this run has none; set ${PASSWORD_VARIABLE} (a CI secret), or run the command in a terminal`,
-    );
-  }
-  try {
-    execFileSync('keytool', args, { stdio: 'inherit' });
-    return new X509Certificate(fs.readFileSync(certificate)).fingerprint256;
-  } catch (error) {
-    throw new Error(
-      `keytool could not read ${alias} from ${keystore} (${
-        error.code ?? `exit ${error.status}`
-      })`,
-    );
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
 }
 
 function assetLinks(applicationId, fingerprints) {
@@ -128,7 +97,33 @@ function assetLinks(applicationId, fingerprints) {
   ];
 }
 
-function main(argv) {
+const PLAY_SIGNING =
+  'Play Console, Test and release → App integrity → App signing';
+
+/** What the command says about the keys it wrote: which is which, and what is missing. */
+function keyReport(keys) {
+  const lines = keys.map(({ fingerprint, from, debug }) =>
+    from === 'given'
+      ? `  ${fingerprint}  given with --fingerprint (Play's app-signing key, if copied from ${PLAY_SIGNING})`
+      : `  ${fingerprint}  ${
+          debug ? 'a debug key' : 'the upload key'
+        } (${from}): builds you sign and install yourself`,
+  );
+  const warnings = [];
+  if (keys.some(key => key.debug)) {
+    warnings.push(
+      'a debug key is listed: every debug keystore can sign as it, so list it only on a test server, never on the store',
+    );
+  }
+  if (keys.every(key => key.from !== 'given')) {
+    warnings.push(
+      `no app-signing key from Google Play is listed: phones that install the app from Google Play get it signed with Play's own key, so store links would open in the browser there. Add that key's SHA-256 from ${PLAY_SIGNING} with --fingerprint`,
+    );
+  }
+  return { lines, warnings };
+}
+
+async function main(argv) {
   const taken = optionsTakenByNpm(Object.keys(OPTIONS));
   if (taken.length > 0) {
     throw new UsageError(
@@ -150,11 +145,8 @@ function main(argv) {
   if ((values.keystore === undefined) !== (values.alias === undefined)) {
     throw new UsageError('--keystore and --alias go together');
   }
-  const fingerprints = values.fingerprint.map(checkedFingerprint);
-  if (values.keystore !== undefined) {
-    fingerprints.push(fingerprintFromKeystore(values.keystore, values.alias));
-  }
-  if (fingerprints.length === 0) {
+  const given = values.fingerprint.map(checkedFingerprint);
+  if (given.length === 0 && values.keystore === undefined) {
     throw new UsageError('give --fingerprint, or --keystore and --alias');
   }
   const applicationId = values.package ?? applicationIdFromStoreFile();
@@ -163,25 +155,39 @@ function main(argv) {
       `not an application id: ${JSON.stringify(applicationId)}`,
     );
   }
+  const keys = [];
+  if (values.keystore !== undefined) {
+    const key = await readSigningKey(values.keystore, values.alias);
+    keys.push({
+      fingerprint: key.fingerprint,
+      from: `${values.keystore}, alias ${values.alias}`,
+      debug: isDebugKey(key, values.alias),
+    });
+  }
+  for (const fingerprint of given) {
+    if (!keys.some(key => key.fingerprint === fingerprint)) {
+      keys.push({ fingerprint, from: 'given', debug: false });
+    }
+  }
 
   const out = path.resolve(process.cwd(), values.out);
   fs.mkdirSync(path.dirname(out), { recursive: true });
-  const unique = [...new Set(fingerprints)];
+  const fingerprints = keys.map(key => key.fingerprint);
   fs.writeFileSync(
     out,
-    `${JSON.stringify(assetLinks(applicationId, unique), null, 2)}\n`,
+    `${JSON.stringify(assetLinks(applicationId, fingerprints), null, 2)}\n`,
   );
   const shown = path.relative(process.cwd(), out);
+  const { lines, warnings } = keyReport(keys);
   console.log(
-    `${shown.startsWith('..') ? out : shown}: ${applicationId}, ${unique.join(
-      ', ',
-    )}`,
+    `wrote ${
+      shown.startsWith('..') ? out : shown
+    } for ${applicationId}:\n${lines.join('\n')}`,
   );
+  warnings.forEach(warning => console.warn(`assetlinks: warning: ${warning}`));
 }
 
-try {
-  main(process.argv.slice(2));
-} catch (error) {
+main(process.argv.slice(2)).catch(error => {
   const usage = error instanceof UsageError;
   console.error(
     `assetlinks: ${error.message}${
@@ -193,4 +199,4 @@ try {
     }`,
   );
   process.exitCode = usage ? 2 : 1;
-}
+});

@@ -1,4 +1,4 @@
-import { execFileSync, spawnSync } from 'child_process';
+import { execFileSync, spawn, spawnSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -57,6 +57,41 @@ describe('from fingerprints given', () => {
     expect(result.written).toEqual(statement(APPLICATION_ID, [FINGERPRINT]));
   });
 
+  it.each([
+    [
+      'bare hex in lower case, as apksigner prints it',
+      FINGERPRINT.replace(/:/g, '').toLowerCase(),
+    ],
+    ['bare hex in upper case', FINGERPRINT.replace(/:/g, '')],
+    ['pairs in lower case', FINGERPRINT.toLowerCase()],
+  ])('reads %s and writes it as keytool does', (_what, given) => {
+    const result = run(['--fingerprint', given]);
+    expect(result.status).toBe(0);
+    expect(result.written).toEqual(statement(APPLICATION_ID, [FINGERPRINT]));
+  });
+
+  it('writes two keys given in both forms, once each, and names them as given', () => {
+    const other = FINGERPRINT.replace(/^60/, '61');
+    const result = run([
+      '--fingerprint',
+      other.replace(/:/g, '').toLowerCase(),
+      '--fingerprint',
+      FINGERPRINT,
+      '--fingerprint',
+      other,
+    ]);
+    expect(result.status).toBe(0);
+    expect(result.written).toEqual(
+      statement(APPLICATION_ID, [other, FINGERPRINT]),
+    );
+    for (const fingerprint of [other, FINGERPRINT]) {
+      expect(result.output).toContain(
+        `  ${fingerprint}  given with --fingerprint (Play's app-signing key, if copied from Play Console, Test and release → App integrity → App signing)`,
+      );
+    }
+    expect(result.output).not.toContain('warning');
+  });
+
   it('lists every key that signs the app (upload key and the store signing key)', () => {
     const other = FINGERPRINT.replace(/^60/, '61');
     const result = run([
@@ -75,7 +110,11 @@ describe('from fingerprints given', () => {
   it.each([
     ['a SHA-1 fingerprint', FINGERPRINT.slice(0, 59)],
     ['one pair too many', `${FINGERPRINT}:AB`],
-    ['no colons', FINGERPRINT.replace(/:/g, '')],
+    ['bare hex one digit short', FINGERPRINT.replace(/:/g, '').slice(1)],
+    [
+      'colons in the wrong places',
+      FINGERPRINT.replace(/:/g, '').replace(/(...)/g, '$1:'),
+    ],
     ['a letter that is not hex', FINGERPRINT.replace(/^60/, '6G')],
     ['a JSON break-out', `${FINGERPRINT}"],"x":["`],
   ])('refuses %s and writes nothing', (_what, fingerprint) => {
@@ -145,14 +184,15 @@ describe('the command line', () => {
     expect(result.written).toBeNull();
   });
 
-  it('says when keytool would have no way to ask for the password', () => {
+  it('stops with exit 1 when there is neither a password nor a terminal to ask on', () => {
     const result = run(['--keystore', 'upload.keystore', '--alias', 'upload'], {
       TOVANA_KEYSTORE_PASSWORD: '',
     });
-    expect(result.status).toBe(2);
+    expect(result.status).toBe(1);
     expect(result.output).toContain(
-      'no way to get the keystore password: keytool asks for it on a terminal, and this run has none; set TOVANA_KEYSTORE_PASSWORD',
+      'no way to get the password of upload.keystore: this run has no terminal to ask on; set TOVANA_KEYSTORE_PASSWORD',
     );
+    expect(result.written).toBeNull();
   });
 });
 
@@ -217,12 +257,110 @@ describe('from a keystore, through keytool', () => {
     expect(result.output).not.toContain(PASSWORD);
   });
 
+  it('names the upload key, and warns while the app-signing key from Play is missing', () => {
+    const alone = run(['--keystore', keystore, '--alias', 'upload'], {
+      TOVANA_KEYSTORE_PASSWORD: PASSWORD,
+    });
+    const upload = alone.written[0].target.sha256_cert_fingerprints[0];
+    expect(alone.output).toContain(
+      `  ${upload}  the upload key (${keystore}, alias upload): builds you sign and install yourself`,
+    );
+    expect(alone.output).toContain(
+      'warning: no app-signing key from Google Play is listed',
+    );
+
+    const both = run(
+      [
+        '--keystore',
+        keystore,
+        '--alias',
+        'upload',
+        '--fingerprint',
+        FINGERPRINT,
+      ],
+      { TOVANA_KEYSTORE_PASSWORD: PASSWORD },
+    );
+    expect(both.status).toBe(0);
+    expect(both.written).toEqual(
+      statement(APPLICATION_ID, [upload, FINGERPRINT]),
+    );
+    expect(both.output).not.toContain('warning');
+  });
+
+  it('warns on a debug key and keeps keytool quiet', () => {
+    // The template's keystore: JKS, so keytool warns about its format too.
+    const debugKeystore = path.resolve(
+      __dirname,
+      '../../android/app/debug.keystore',
+    );
+    const listing = execFileSync(
+      'keytool',
+      [
+        '-J-Duser.language=en',
+        '-list',
+        '-v',
+        '-keystore',
+        debugKeystore,
+        '-storepass',
+        'android',
+      ],
+      { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] },
+    );
+    const listed = /SHA256: ([0-9A-F:]+)/.exec(listing)![1];
+    const result = run(
+      ['--keystore', debugKeystore, '--alias', 'androiddebugkey'],
+      {
+        TOVANA_KEYSTORE_PASSWORD: 'android',
+      },
+    );
+    expect(result.status).toBe(0);
+    expect(result.written).toEqual(statement(APPLICATION_ID, [listed]));
+    expect(result.output).toContain(`  ${listed}  a debug key (`);
+    expect(result.output).toContain(
+      'warning: a debug key is listed: every debug keystore can sign as it, so list it only on a test server',
+    );
+    expect(result.output).not.toMatch(
+      /proprietary format|Certificate stored|Warning:/,
+    );
+  });
+
+  it('asks for the password on the terminal without showing it', async () => {
+    // `script` gives the command a terminal of its own and passes on what is typed.
+    const terminal = spawn(
+      'script',
+      [
+        '-qec',
+        `"${process.execPath}" "${SCRIPT}" --out "${out}" --keystore "${keystore}" --alias upload`,
+        '/dev/null',
+      ],
+      { env: { ...process.env, TOVANA_KEYSTORE_PASSWORD: '' } },
+    );
+    let shown = '';
+    terminal.stdout.on('data', chunk => {
+      shown += chunk;
+      if (shown.includes('Password of') && !terminal.stdin.writableEnded) {
+        terminal.stdin.end(`${PASSWORD}\r`);
+      }
+    });
+    const status = await new Promise(resolve => terminal.on('close', resolve));
+    expect([status, shown]).toEqual([
+      0,
+      expect.stringContaining(`Password of ${keystore}: `),
+    ]);
+    expect(shown).not.toContain(PASSWORD);
+    expect(
+      JSON.parse(fs.readFileSync(out, 'utf8'))[0].target
+        .sha256_cert_fingerprints,
+    ).toHaveLength(1);
+  });
+
   it('fails on a wrong password, writes nothing and never shows the password', () => {
     const result = run(['--keystore', keystore, '--alias', 'upload'], {
       TOVANA_KEYSTORE_PASSWORD: `${PASSWORD}-errado`,
     });
     expect(result.status).toBe(1);
-    expect(result.output).toContain('keytool could not read upload');
+    expect(result.output).toContain('keytool could not read upload from');
+    expect(result.output).toContain('keystore password was incorrect');
     expect(result.output).not.toContain(PASSWORD);
     expect(result.written).toBeNull();
   });

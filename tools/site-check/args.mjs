@@ -1,6 +1,7 @@
 // The site check's command line: its options (value, default, help, check),
 // read into the run's settings; every complaint is a UsageError (exit 2),
 // raised before anything starts.
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { projectRoot } from '../browser-host/build.mjs';
@@ -25,8 +26,10 @@ export const DEFAULT_OUT = path.join(projectRoot, 'build/site-check');
  *   default: string, help: string }} OptionSpec
  */
 
-// SHA-256 as keytool and assetlinks.json write it: 32 hex pairs with colons.
-const FINGERPRINT = /^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){31}$/;
+// The forms npm run assetlinks takes, read as it reads them.
+const { FINGERPRINT_FORMS, readFingerprint } = createRequire(import.meta.url)(
+  '../../scripts/fingerprint.js',
+);
 
 /** @type {Record<string, OptionSpec>} */
 export const OPTIONS = {
@@ -55,7 +58,7 @@ export const OPTIONS = {
     value: 'SHA256',
     multiple: true,
     default: '',
-    help: 'a signing certificate fingerprint assetlinks.json must list (AA:BB:…); repeat for more',
+    help: 'a signing certificate fingerprint assetlinks.json must list (AA:BB:… or bare hex); repeat for more',
   },
   'max-pages': {
     type: 'string',
@@ -125,23 +128,26 @@ export function parseSiteCheckArgs(args) {
       )} is not a severity: expected one of ${SEVERITIES.join(', ')}`,
     );
   }
-  const fingerprints = /** @type {string[]} */ (given.fingerprint ?? []);
-  for (const fingerprint of fingerprints) {
-    if (!FINGERPRINT.test(fingerprint)) {
-      throw new UsageError(
-        `--fingerprint ${quote(
-          fingerprint,
-        )} is not a SHA-256 fingerprint: expected 32 hex pairs joined by colons (AA:BB:…), as keytool -list prints it`,
-      );
-    }
-  }
+  const fingerprints = /** @type {string[]} */ (given.fingerprint ?? []).map(
+    fingerprint => {
+      const read = readFingerprint(fingerprint);
+      if (read === null) {
+        throw new UsageError(
+          `--fingerprint ${quote(
+            fingerprint,
+          )} is not a SHA-256 fingerprint: expected ${FINGERPRINT_FORMS}`,
+        );
+      }
+      return /** @type {string} */ (read);
+    },
+  );
   const delay = text('delay');
   return {
     help: false,
     store,
     outDir: path.resolve(out),
     failOn: /** @type {Severity} */ (failOn),
-    fingerprints: fingerprints.map(f => f.toUpperCase()),
+    fingerprints,
     maxPages: wholeNumber('--max-pages', text('max-pages'), 'pages'),
     timeLimitSeconds: positiveNumber(
       '--time-limit',

@@ -249,6 +249,35 @@ describe('assetlinks.json', () => {
       [OTHER],
       /does not list the fingerprint CD:CD/,
     ],
+    [
+      'both keys given and listed (upload and Play app signing)',
+      file(statement({ sha256_cert_fingerprints: [OTHER, PRINT] })),
+      [PRINT, OTHER],
+      null,
+    ],
+    [
+      'both keys given, each in a statement of its own',
+      file([
+        ...statement({}),
+        ...statement({ sha256_cert_fingerprints: [OTHER] }),
+      ]),
+      [PRINT, OTHER],
+      null,
+    ],
+    [
+      'both keys given, the upload key alone listed',
+      file(statement({})),
+      [PRINT, OTHER],
+      /^it does not list the fingerprint CD(:CD){31}$/,
+    ],
+    [
+      'both keys given, neither listed',
+      file(statement({ sha256_cert_fingerprints: ['00'.repeat(32)] })),
+      [PRINT, OTHER],
+      new RegExp(
+        `^it does not list the fingerprint ${PRINT}; it does not list the fingerprint ${OTHER}$`,
+      ),
+    ],
   ])) {
     it(`${problem ? 'finds a problem with' : 'passes'} ${what}`, () => {
       const problems = appLinksProblems(fetched, {
@@ -436,6 +465,8 @@ describe('the command line', () => {
       '--fingerprint',
       print,
       `--fingerprint=${print.replace(/ab/g, 'cd')}`,
+      // apksigner's form: bare hex in lower case.
+      `--fingerprint=${'ef'.repeat(32)}`,
       '--delay',
       '0',
     ]);
@@ -449,6 +480,7 @@ describe('the command line', () => {
         fingerprints: [
           print.toUpperCase(),
           print.toUpperCase().replace(/AB/g, 'CD'),
+          print.toUpperCase().replace(/AB/g, 'EF'),
         ],
         maxPages: 50,
         timeLimitSeconds: 600,
