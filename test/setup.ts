@@ -1,15 +1,11 @@
 // The native halves that Jest cannot load, replaced at their module boundary.
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => require('./native_web_view').nativeComponentModule,
-);
-// The same module as Metro bundles it (the app sends loadUrl through it).
+// react-native-webview's from its src/, which Metro bundles (jest.config.js).
 jest.mock(
   'react-native-webview/src/RNCWebViewNativeComponent',
   () => require('./native_web_view').nativeComponentModule,
 );
 jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
+  'react-native-webview/src/NativeRNCWebViewModule',
   () => require('./native_web_view').nativeTurboModule,
 );
 jest.mock(

@@ -20,6 +20,8 @@ const rnVersion = require(require.resolve('react-native/package.json', {
 })).version;
 const CLI = '@react-native-community/cli@20.1.0';
 const BYTECODE_TARGET = 1.15;
+// Retained JS heap per page load, in bytes (a slope: noise keeps it off 0).
+const PAGE_LOAD_TARGET = 20;
 
 // Runs a command quietly; shows its output only when it fails.
 function run(cmd, args, cwd) {
@@ -324,9 +326,10 @@ function jestBenchmarks() {
   }
   console.log(
     '  (B/event: the median run. A single run can show a one-off step of the heap, up or down by\n' +
-      '   a megabyte or two, that is no growth per event: hence 5 runs. What a page load keeps is\n' +
-      "   react-native-webview's: its WebView queues two state updates that change nothing per load,\n" +
-      '   the setViewState calls of useWebViewLogic in src/WebViewShared.tsx)',
+      '   a megabyte or two, that is no growth per event: hence 5 runs. Target: at most\n' +
+      `   ${PAGE_LOAD_TARGET} B per page load -> ${
+        growth[0][1].median <= PAGE_LOAD_TARGET ? 'met' : 'missed'
+      })`,
   );
 }
 

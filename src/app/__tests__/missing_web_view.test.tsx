@@ -2,7 +2,7 @@ import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 
 // What react-native-webview does on import when its native half is not linked.
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => {
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => {
   throw new Error(
     "TurboModuleRegistry.getEnforcing(...): 'RNCWebViewModule' could not be found",
   );

@@ -80,11 +80,18 @@ beforeEach(async () => {
   act(() => nativeWebView.loadStart(storeStartUrl));
 });
 
-it.each(['StoreScreen', 'StoreWebView', 'LoadProgressBar'])(
+// The library's own WebView (its load state, set at each finish and at 100 %)
+// included: the app's patch of it sets that state only when it changes.
+it.each([
+  ['StoreScreen', 'StoreScreen'],
+  ['StoreWebView', 'StoreWebView'],
+  ['LoadProgressBar', 'LoadProgressBar'],
+  ["the library's WebView", WebView],
+] as Array<[string, string | object]>)(
   'browsing leaves no state update waiting on %s',
-  name => {
+  (_name, component) => {
     browse(20);
-    expect(queuedUpdates(name)).toBe(0);
+    expect(queuedUpdates(component)).toBe(0);
   },
 );
 
@@ -99,13 +106,4 @@ it('a page start after a failure clears the failure once, and leaves nothing wai
   browse(5);
   expect(screen.queryByTestId('load-failure')).toBeNull();
   expect(queuedUpdates('StoreScreen')).toBe(0);
-});
-
-// The library's own WebView keeps two per load (a setViewState('IDLE') at the
-// finish of the page it started, and one at 100 %): counted here so that the
-// figure the endurance bench shows has a known source.
-it('the library keeps two updates per page load on its WebView', () => {
-  const before = queuedUpdates(WebView);
-  browse(10);
-  expect(queuedUpdates(WebView) - before).toBe(20);
 });
