@@ -1,8 +1,7 @@
 // What a store's build changes comes from store.json at the repository root
 // (`npm run store` checks it; Metro bundles it). Nothing is read at run time.
-import { parse } from 'fast-uri';
-
 import store from '../store.json';
+import { readWebAuthority } from './store/web_address';
 
 // TOVANA_STORE_URL, when set while bundling, replaces the store file's address
 // (babel inlines it, after checking it by the store file's rules).
@@ -19,9 +18,10 @@ export const palette: Readonly<
 
 // The store's own web hosts (its App Links): the store file's list, or the
 // host of its start address. A TOVANA_STORE_URL build keeps them.
-export const storeWebHosts: readonly string[] = (
-  store as { webHosts?: readonly string[] }
-).webHosts ?? [parse(store.startUrl).host!];
+const startHost = readWebAuthority(store.startUrl)?.host;
+export const storeWebHosts: readonly string[] =
+  (store as { webHosts?: readonly string[] }).webHosts ??
+  (startHost === undefined ? [] : [startHost]);
 
 // The store's own pages that refuse web views, opened in the phone's browser:
 // https addresses of a host with an optional path prefix (the store file's

@@ -1,9 +1,30 @@
-import { parse } from 'fast-uri';
-
 import type { LaunchResult, LinkLauncher } from '../native/link_launcher';
 import { storeBrowserPages } from '../settings';
 import { parseIntentUri } from './intent_uri';
 import type { NavigationRequest } from './store_web_view_types';
+import {
+  afterScheme,
+  describeAddress,
+  isLetter,
+  isWebScheme,
+  MAX_ADDRESS_LENGTH,
+  MAX_HAND_OFF_LENGTH,
+  readScheme,
+  readWebAddress,
+  webHandOffForm,
+  type WebAuthority,
+} from './web_address';
+
+export {
+  describeAddress,
+  loggedHost,
+  MAX_ADDRESS_LENGTH,
+  MAX_AUTHORITY_LENGTH,
+  MAX_HAND_OFF_LENGTH,
+  readScheme,
+  readWebAuthority,
+  type WebAuthority,
+} from './web_address';
 
 // The whole navigation decision: where an address belongs, what the other app
 // is handed, how intent: addresses are read, and how often the page may hand
@@ -18,17 +39,6 @@ const HOST_PATTERNS = {
   // No top-level domain, so that every country's maps host matches.
   googleMaps: 'maps.google.',
 } as const;
-
-// Chromium's own limit on a URL (url::kMaxURLChars): the engine never hands
-// over a longer one, so only another app's link to us can be longer.
-export const MAX_ADDRESS_LENGTH = 2 * 1024 * 1024;
-// What goes to another app travels in a Binder transaction, whose buffer is
-// 1 MB for the whole process (a Java string takes 2 bytes a character).
-export const MAX_HAND_OFF_LENGTH = 64 * 1024;
-// A host resolves only when DNS takes it: 253 characters at most. With the
-// userinfo and port, 4 KiB is far more than any address that loads needs, and
-// keeps the parser's work small.
-export const MAX_AUTHORITY_LENGTH = 4 * 1024;
 
 // An intent: link read as Android reads it, after a browser's rules.
 export type IntentLink = {
@@ -78,162 +88,29 @@ const REFUSED_SCHEMES: ReadonlyMap<string, string> = new Map([
 // The web view's own documents, by what follows "about:".
 const OWN_DOCUMENTS = ['blank', 'srcdoc'];
 
-// unicodeSupport keeps host handling free of the global URL, which differs
-// between Hermes and Node.
-const URI_OPTIONS = { unicodeSupport: true } as const;
-
-function isWebScheme(scheme: string): boolean {
-  return scheme === 'http' || scheme === 'https';
-}
-
-function isLetter(code: number): boolean {
-  return (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a);
-}
-
-// Registered schemes are short (the longest, under 40 characters); one
-// longer than this is taken for none.
-const MAX_SCHEME_LENGTH = 256;
-
-// The scheme before the first ":", in lower case; null when there is none
-// (RFC 3986 and WHATWG agree on its syntax).
-export function readScheme(address: string): string | null {
-  if (address.length === 0 || !isLetter(address.charCodeAt(0))) {
-    return null;
-  }
-  const last = Math.min(address.length, MAX_SCHEME_LENGTH + 1);
-  for (let i = 1; i < last; i++) {
-    const code = address.charCodeAt(i);
-    if (code === 0x3a) {
-      return address.slice(0, i).toLowerCase();
-    }
-    const other =
-      isLetter(code) ||
-      (code >= 0x30 && code <= 0x39) ||
-      code === 0x2b ||
-      code === 0x2d ||
-      code === 0x2e;
-    if (!other) {
-      return null;
-    }
-  }
-  return null;
-}
-
-// Where the authority of scheme://authority/... ends; a position past the
-// limit means "longer than that".
-function authorityEnd(address: string, from: number, limit: number): number {
-  const last = Math.min(address.length, from + limit + 1);
-  for (let i = from; i < last; i++) {
-    const code = address.charCodeAt(i);
-    if (code === 0x2f || code === 0x3f || code === 0x23) {
-      return i;
-    }
-  }
-  return last;
-}
-
-// Characters that a WHATWG host allows and fast-uri takes only escaped.
-const NON_RFC_HOST_CHARACTERS = '"`{}';
-
-// The host and port in a form fast-uri accepts. The userinfo decides nothing
-// and is left out (the engine keeps a lone "%" there, which fast-uri refuses).
-function acceptableHostAndPort(authority: string): string {
-  let out = '';
-  for (let i = authority.lastIndexOf('@') + 1; i < authority.length; i++) {
-    const character = authority[i];
-    out += NON_RFC_HOST_CHARACTERS.includes(character)
-      ? `%${character.charCodeAt(0).toString(16).toUpperCase()}`
-      : character;
-  }
-  return out;
-}
-
-export type WebAuthority = {
-  scheme: string;
-  host: string;
-  port: number | undefined;
-};
-
-type WebParts = WebAuthority & {
-  start: string;
-  authority: string;
-  rest: string;
-};
-
-// A web address's scheme, host and port as fast-uri reads them; only the
-// authority is parsed (the path, query and fragment decide nothing here).
-function readWeb(
-  address: string,
-  scheme: string,
-): WebParts | { error: string } {
-  const start = scheme.length + 3;
-  if (!address.startsWith('://', scheme.length)) {
-    return { error: 'Web URI has no authority.' };
-  }
-  const end = authorityEnd(address, start, MAX_AUTHORITY_LENGTH);
-  if (end - start > MAX_AUTHORITY_LENGTH) {
-    return { error: 'Web URI host part is longer than 4 KiB.' };
-  }
-  const authority = address.slice(start, end);
-  const uri = parse(
-    `${scheme}://${acceptableHostAndPort(authority)}/`,
-    URI_OPTIONS,
-  );
-  if (uri.error !== undefined) {
-    return { error: uri.error };
-  }
-  return {
-    scheme,
-    host: uri.host ?? '',
-    port: typeof uri.port === 'number' ? uri.port : undefined,
-    start: `${scheme}://`,
-    authority,
-    rest: address.slice(end),
-  };
-}
-
-// The scheme, host and port of a web address, read as routeLink reads them;
-// null for anything else.
-export function readWebAuthority(address: string): WebAuthority | null {
-  const scheme = readScheme(address);
-  if (
-    scheme === null ||
-    !isWebScheme(scheme) ||
-    address.length > MAX_ADDRESS_LENGTH
-  ) {
-    return null;
-  }
-  const web = readWeb(address, scheme);
-  return 'error' in web
-    ? null
-    : { scheme: web.scheme, host: web.host, port: web.port };
-}
-
 function routeWeb(
   address: string,
-  scheme: string,
   browserPages: readonly BrowserPageRow[],
 ): LinkRoute {
-  const web = readWeb(address, scheme);
+  const web = readWebAddress(address);
   if ('error' in web) {
     return { kind: 'unparseable', reason: web.error };
   }
-  const { start, authority, rest } = web;
-  const at = authority.lastIndexOf('@');
-  const lowerHost = () =>
-    authority.slice(0, at + 1) + authority.slice(at + 1).toLowerCase();
-  const page = browserPageOf(web, rest, browserPages);
+  const page = browserPageOf(web, web.rest, browserPages);
+  const leaves = (): LinkRoute =>
+    address.length > MAX_HAND_OFF_LENGTH
+      ? { kind: 'refused', reason: 'too long to hand to another app' }
+      : page !== null
+      ? { kind: 'browser', uri: webHandOffForm(web), page }
+      : { kind: 'otherApp', uri: webHandOffForm(web) };
   if (page !== null) {
-    return { kind: 'browser', uri: start + lowerHost() + rest, page };
+    return leaves();
   }
   const messaging =
     web.host.includes(HOST_PATTERNS.whatsAppShortLink) ||
     web.host.includes(HOST_PATTERNS.whatsApp);
   const maps = web.host.includes(HOST_PATTERNS.googleMaps);
-  if (!messaging && !maps) {
-    return { kind: 'inApp' };
-  }
-  return { kind: 'otherApp', uri: start + lowerHost() + rest };
+  return messaging || maps ? leaves() : { kind: 'inApp' };
 }
 
 // Java package names, as an app's store listing takes them: two or more
@@ -308,8 +185,13 @@ function routeIntent(address: string): LinkRoute {
 
 // about:blank and about:srcdoc, with or without a query or fragment.
 function isOwnDocument(rest: string): boolean {
-  const end = authorityEnd(rest, 0, 'srcdoc'.length);
-  return rest[end] !== '/' && OWN_DOCUMENTS.includes(rest.slice(0, end));
+  return OWN_DOCUMENTS.some(
+    name =>
+      rest.startsWith(name) &&
+      (rest.length === name.length ||
+        rest[name.length] === '?' ||
+        rest[name.length] === '#'),
+  );
 }
 
 // --- pages that open in the browser -------------------------------------------
@@ -529,13 +411,9 @@ export function routeLink(
     return { kind: 'unparseable', reason: 'URI has no scheme.' };
   }
   if (isWebScheme(scheme)) {
-    const route = routeWeb(address, scheme, browserPages);
-    return (route.kind === 'otherApp' || route.kind === 'browser') &&
-      address.length > MAX_HAND_OFF_LENGTH
-      ? { kind: 'refused', reason: 'too long to hand to another app' }
-      : route;
+    return routeWeb(address, browserPages);
   }
-  const rest = address.slice(scheme.length + 1);
+  const rest = afterScheme(address) ?? '';
   if (scheme === 'about' && isOwnDocument(rest)) {
     return { kind: 'inWebView' };
   }
@@ -556,45 +434,6 @@ export function routeLink(
     return { kind: 'refused', reason: refused };
   }
   return { kind: 'otherApp', uri: `${scheme}:${rest}` };
-}
-
-// The longest host a log line takes (a DNS name has at most 253).
-const LOGGED_HOST_LENGTH = 253;
-
-// The host of a web address as a log shows it (lower case, at most a DNS
-// name's length), read even when the address is malformed; '' otherwise.
-export function loggedHost(address: string): string {
-  const scheme = readScheme(address);
-  if (
-    scheme === null ||
-    !isWebScheme(scheme) ||
-    !address.startsWith('://', scheme.length)
-  ) {
-    return '';
-  }
-  const start = scheme.length + 3;
-  const authority = address.slice(
-    start,
-    authorityEnd(address, start, MAX_AUTHORITY_LENGTH),
-  );
-  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
-  const colon = hostAndPort.startsWith('[')
-    ? hostAndPort.indexOf(']') + 1
-    : hostAndPort.indexOf(':');
-  return (colon > 0 ? hostAndPort.slice(0, colon) : hostAndPort)
-    .slice(0, LOGGED_HOST_LENGTH)
-    .toLowerCase();
-}
-
-// What a log may say about an address: its scheme and, for a web address, its
-// host; never the rest (phone numbers, e-mail addresses, tokens).
-export function describeAddress(address: string): string {
-  const scheme = readScheme(address);
-  if (scheme === null) {
-    return 'an address without a scheme';
-  }
-  const host = loggedHost(address);
-  return host === '' ? `${scheme}:` : `${scheme}://${host}`;
 }
 
 // --- the decision ------------------------------------------------------------

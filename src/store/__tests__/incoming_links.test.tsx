@@ -93,6 +93,20 @@ const CASES: Case[] = [
     null,
     'Incoming link not opened (not a store host): https://outra.example',
   ],
+  // The web view ends the host at "\" as at "/": these open evil.example.
+  ...[
+    `https://evil.example\\@${HOST}/p?cpf=123`,
+    `https://evil.example\\x:y@${HOST}/`,
+    `https://evil.example\\\\@${HOST}/`,
+    `https://evil.example:8080\\@${HOST}/`,
+  ].map(
+    (link): Case => [
+      `another host before a backslash: ${link}`,
+      link,
+      null,
+      'Incoming link not opened (not a store host): https://evil.example',
+    ],
+  ),
   [
     'the store over http',
     `http://${HOST}/produto/123?token=abc`,

@@ -174,11 +174,22 @@ describe('routeLink', () => {
       'https://maps.google.com.br/maps?q=loja',
     ],
     ['https://maps.google.co.uk/', 'https://maps.google.co.uk/'],
-    // Scheme and host in lower case; path, userinfo and port as written.
+    // Scheme and host as the web view reads them; userinfo, port, path and
+    // query as written.
     ['HTTPS://WA.ME/55', 'https://wa.me/55'],
     ['HTTPS://Ana:Pw@WA.ME:443/Oi?A=B#C', 'https://Ana:Pw@wa.me:443/Oi?A=B#C'],
+    ['https://Ana:Pw@WA.ME:8443/Oi', 'https://Ana:Pw@wa.me:8443/Oi'],
     ['https://WWW.Maps.Google.De/x', 'https://www.maps.google.de/x'],
-    ['https://wa.me', 'https://wa.me'],
+    ['https://wa.me', 'https://wa.me/'],
+    // Hosts that the web view reads as WhatsApp's, however they are written.
+    ['https://ｗａ．ｍｅ/55', 'https://wa.me/55'],
+    ['https://wa%2Eme/55', 'https://wa.me/55'],
+    ['https://wa。me/55', 'https://wa.me/55'],
+    ['\t https://w\na.me/5\t5 \u0000', 'https://wa.me/55'],
+    ['https:\\\\wa.me\\55\\x?a\\b', 'https://wa.me/55/x?a\\b'],
+    ['https:wa.me/55', 'https://wa.me/55'],
+    ['https://wa.me\\@loja.example/', 'https://wa.me/@loja.example/'],
+    ['https://a@b@wa.me/', 'https://a%40b@wa.me/'],
     // Plain substring tests: any host that contains a pattern leaves too.
     ['https://notwa.me/', 'https://notwa.me/'],
     ['https://wa.me.shop.example/', 'https://wa.me.shop.example/'],
@@ -196,11 +207,27 @@ describe('routeLink', () => {
     'not an address',
     '',
     '//loja.example/sem-esquema',
-    // WHATWG would supply the slashes; the engine always writes them.
+    'https://a@/',
+    'https://:443/',
+    'https://loja.example:8a/',
+    'https://xn--a/',
+  ])('refuses %p, which cannot be parsed', url => {
+    expect(() => new URL(url)).toThrow();
+    expect(routeLink(url)).toMatchObject({ kind: 'unparseable' });
+  });
+
+  // The web view reads "\\" as "/" in a web address: the host is the one
+  // before it, whatever follows the "@".
+  it.each([
+    'https://evil.example\\@accounts.google.com/',
+    'https://evil.example\\@wa.me/',
+    'https://evil.example\\x:y@maps.google.com/',
+    'https://evil.example:8080\\@wa.me/',
     'https:loja.example/p',
     'http:/loja.example/p',
-  ])('refuses %p, which cannot be parsed', url => {
-    expect(routeLink(url)).toMatchObject({ kind: 'unparseable' });
+  ])('keeps %s in the app, as the web view reads its host', url => {
+    expect(new URL(url).hostname).not.toMatch(/google|wa\.me/);
+    expect(routeLink(url)).toEqual(IN_APP);
   });
 });
 
