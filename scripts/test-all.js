@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Runs every suite (Jest, then the end-to-end tests in Chromium) and ends
-// with one line that totals them: "N passed, N failed".
+// Runs every suite (Jest, the native check's, then the end-to-end tests in
+// Chromium) and ends with one line that totals them: "N passed, N failed".
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
@@ -50,22 +50,36 @@ runJest(
   { HOSTILE_ADDRESS_BUDGET_MS: '150' },
 );
 
-const scripts = require(path.join(root, 'package.json')).scripts;
-if (scripts['test:e2e']) {
-  const e2e = spawnSync('npm', ['run', '--silent', 'test:e2e'], {
+/**
+ * Runs a node --test suite, whose reporter ends with its totals, and adds them.
+ */
+function runNodeTests(command, args) {
+  const run = spawnSync(command, args, {
     cwd: root,
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  process.stdout.write(e2e.stdout);
+  process.stdout.write(run.stdout);
   const summary = [
-    ...e2e.stdout.matchAll(/^(\d+) passed, (\d+) failed/gm),
+    ...run.stdout.matchAll(/^(\d+) passed, (\d+) failed/gm),
   ].pop();
   if (summary) {
     passed += Number(summary[1]);
     failed += Number(summary[2]);
   }
-  broken ||= !summary || e2e.status !== 0;
+  broken ||= !summary || run.status !== 0;
+}
+
+// The app's Android Kotlin, compiled against React Native's sources and stubs.
+runNodeTests(process.execPath, [
+  '--test',
+  '--test-reporter=./tools/browser-host/e2e/reporter.mjs',
+  'tools/native-check/__tests__/',
+]);
+
+const scripts = require(path.join(root, 'package.json')).scripts;
+if (scripts['test:e2e']) {
+  runNodeTests('npm', ['run', '--silent', 'test:e2e']);
 }
 
 console.log(`${passed} passed, ${failed} failed`);

@@ -1,0 +1,15 @@
+package android.content;
+
+import android.content.pm.PackageManager;
+
+public class ContextWrapper extends Context {
+  public ContextWrapper(Context base) { throw new RuntimeException("Stub!"); }
+
+  public Context getBaseContext() { throw new RuntimeException("Stub!"); }
+  @Override public Context getApplicationContext() { throw new RuntimeException("Stub!"); }
+  @Override public int checkPermission(String permission, int pid, int uid) { throw new RuntimeException("Stub!"); }
+  @Override public int checkSelfPermission(String permission) { throw new RuntimeException("Stub!"); }
+  @Override public PackageManager getPackageManager() { throw new RuntimeException("Stub!"); }
+  @Override public String getPackageName() { throw new RuntimeException("Stub!"); }
+  @Override public void startActivity(Intent intent) { throw new RuntimeException("Stub!"); }
+}
