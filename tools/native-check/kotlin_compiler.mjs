@@ -16,9 +16,10 @@ const INTEGRITY =
 
 /** Where the unpacked compiler is kept between runs and worktrees. */
 export function cacheDir() {
+  // An empty setting counts as none.
   const base =
-    process.env.TOVANA_CACHE_DIR ??
-    process.env.XDG_CACHE_HOME ??
+    process.env.TOVANA_CACHE_DIR ||
+    process.env.XDG_CACHE_HOME ||
     path.join(os.homedir(), '.cache');
   return path.join(base, 'tovana', `kotlin-compiler-${KOTLIN_VERSION}`);
 }
