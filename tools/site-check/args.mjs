@@ -13,6 +13,7 @@ import { readOptionTokens } from '../browser-host/preview/option_tokens.mjs';
 import { checkStoreAddress } from '../browser-host/preview/store_address.mjs';
 import { quote, UsageError } from '../browser-host/preview/usage_error.mjs';
 import { SEVERITIES } from './findings.mjs';
+import { LANGS } from './texts.mjs';
 
 export const DEFAULT_OUT = path.join(projectRoot, 'build/site-check');
 
@@ -21,7 +22,9 @@ export const DEFAULT_OUT = path.join(projectRoot, 'build/site-check');
  * @typedef {{ help: true } | { help: false, store: string | undefined,
  *   outDir: string, failOn: Severity, fingerprints: string[],
  *   maxPages: number, timeLimitSeconds: number, delaySeconds: number,
- *   pageTimeoutSeconds: number }} SiteCheckOptions
+ *   pageTimeoutSeconds: number, pages: string[], ignoreRobots: boolean,
+ *   baseline: string | undefined, ignore: string | undefined,
+ *   lang: import('./texts.mjs').Lang }} SiteCheckOptions
  * @typedef {{ type: 'string' | 'boolean', value?: string, multiple?: boolean,
  *   default: string, help: string }} OptionSpec
  */
@@ -52,6 +55,36 @@ export const OPTIONS = {
     help: `exit 1 when a finding is this severe or more: ${SEVERITIES.join(
       ', ',
     )}`,
+  },
+  page: {
+    type: 'string',
+    value: 'URL',
+    multiple: true,
+    default: '',
+    help: "another start page on the store's hosts (the cart, a product); repeat for more",
+  },
+  'ignore-robots': {
+    type: 'boolean',
+    default: '',
+    help: "do not follow robots.txt on the store's own hosts (the report says so)",
+  },
+  baseline: {
+    type: 'string',
+    value: 'FILE',
+    default: '',
+    help: "the last run's report.json: marks each finding new or still there, and lists those fixed",
+  },
+  ignore: {
+    type: 'string',
+    value: 'FILE',
+    default: '',
+    help: 'findings the store expects, one a line: an id, or a kind and a target pattern (hand-off tel:*)',
+  },
+  lang: {
+    type: 'string',
+    value: 'LANG',
+    default: 'en',
+    help: `the report's language: ${LANGS.join(', ')}`,
   },
   fingerprint: {
     type: 'string',
@@ -141,6 +174,28 @@ export function parseSiteCheckArgs(args) {
       return /** @type {string} */ (read);
     },
   );
+  const pages = /** @type {string[]} */ (given.page ?? []);
+  for (const page of pages) {
+    if (!/^https?:\/\/[^/?#]/i.test(page) || !URL.canParse(page)) {
+      throw new UsageError(
+        `--page ${quote(
+          page,
+        )} is not an http(s) address: expected a page of the store, for example https://your.store/carrinho`,
+      );
+    }
+  }
+  const lang = text('lang');
+  if (!/** @type {readonly string[]} */ (LANGS).includes(lang)) {
+    throw new UsageError(
+      `--lang ${quote(
+        lang,
+      )} is not a language of the report: expected one of ${LANGS.join(', ')}`,
+    );
+  }
+  const file = (/** @type {string} */ name) => {
+    const raw = given[name]?.[0];
+    return typeof raw === 'string' ? raw : undefined;
+  };
   const delay = text('delay');
   return {
     help: false,
@@ -162,6 +217,11 @@ export function parseSiteCheckArgs(args) {
       text('page-timeout'),
       'seconds',
     ),
+    pages,
+    ignoreRobots: given['ignore-robots'] !== undefined,
+    baseline: file('baseline'),
+    ignore: file('ignore'),
+    lang: /** @type {import('./texts.mjs').Lang} */ (lang),
   };
 }
 

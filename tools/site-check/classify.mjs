@@ -7,9 +7,10 @@ import { ADVICE, finding } from './findings.mjs';
 /**
  * @typedef {import('./findings.mjs').Finding} Finding
  * @typedef {{ url: string, text: string, page: string, popup: boolean,
- *   download: boolean }} Link
+ *   download: boolean, scripted?: boolean }} Link
  *   popup: opens a new window (a target, or window.open); download: has a
- *   download attribute.
+ *   download attribute; scripted: the window is script's (window.open),
+ *   which may talk back to the page that opened it.
  * @typedef {{ inApp: boolean, findings: Finding[] }} Treatment
  *   inApp: the app loads it in its web view (the crawl may visit it).
  * @typedef {{ routeLink(address: string): { kind: string, [field: string]: unknown },
@@ -81,7 +82,10 @@ export function createClassifier(rules = loadAppModule('store/link_policy')) {
       case 'inWebView':
         return { inApp: false, findings: [] };
       case 'browser':
-        return { inApp: false, findings: [inBrowser(route, at, popup)] };
+        return {
+          inApp: false,
+          findings: [inBrowser(route, at, popup, link.scripted === true)],
+        };
       default: {
         const why =
           typeof route.reason === 'string' ? route.reason : route.kind;
@@ -184,8 +188,9 @@ function appOf(uri, rules) {
  * @param {{ kind: string, [field: string]: unknown }} route
  * @param {{ page: string, target: string, text: string }} at
  * @param {boolean} popup
+ * @param {boolean} scripted
  */
-function inBrowser(route, at, popup) {
+function inBrowser(route, at, popup, scripted) {
   // route.page: 'sign-in' or 'checkout' for a provider's page, 'store' for
   // one of the store's own (browserPages in store.json).
   const kind =
@@ -196,6 +201,14 @@ function inBrowser(route, at, popup) {
       : 'This page of your store is listed in browserPages, so the app opens it in the phone’s browser. ';
   if (!popup) {
     return finding(kind, { ...at, advice: own + ADVICE[kind] });
+  }
+  // A checkout in redirect mode behind a new-tab link: the browser opens
+  // it as it would in place, and it comes back by the store's address.
+  if (kind === 'checkout-in-browser' && !scripted) {
+    return finding(kind, {
+      ...at,
+      advice: `${own}This link opens a new tab; the app opens the payment in the phone’s browser instead, as it would without the new tab. ${ADVICE[kind]}`,
+    });
   }
   return finding(kind, {
     ...at,

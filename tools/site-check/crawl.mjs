@@ -1,12 +1,16 @@
 // The crawl: one page at a time on the store's own hosts, from the start
-// address and the sitemaps robots.txt names, within robots.txt, the page cap
-// and the time cap, with a pause between page loads. Each page's facts become
-// findings here.
+// addresses and the sitemaps robots.txt names, within robots.txt (unless told
+// to ignore it), the page cap and the time cap, with a pause between page
+// loads. What robots.txt hides, and a store or start address that fails, are
+// findings here; page_findings reads each page.
 import { fetchInBrowser } from './browser_fetch.mjs';
+import { hiddenCheckoutPaths } from './checkout_paths.mjs';
 import { finding, uniqueFindings } from './findings.mjs';
+import { pageFindings } from './page_findings.mjs';
 import { createPageProbe } from './page_probe.mjs';
-import { scanScript, WATCHED } from './page_scripts.mjs';
 import { robotsRules, robotsUrlOf } from './robots.mjs';
+import { createScriptLedger } from './script_ledger.mjs';
+import { collapseSiteWide } from './site_wide.mjs';
 import { readSitemap } from './sitemap.mjs';
 import { onSite, pageKey } from './site.mjs';
 
@@ -18,8 +22,10 @@ import { onSite, pageKey } from './site.mjs';
  *   redirects: string[], title: string, loadMs: number,
  *   picture: string | null }} PageRecord
  * @typedef {{ maxPages: number, delayMs: number, pageTimeoutMs: number,
- *   deadline: number, agent: string }} CrawlLimits
- *   deadline: Date.now() by which the crawl stops; agent: the robots.txt token.
+ *   deadline: number, agent: string, ignoreRobots?: boolean }} CrawlLimits
+ *   deadline: Date.now() by which the crawl stops; agent: the robots.txt
+ *   token; ignoreRobots: robots.txt's rules are not followed (its sitemaps
+ *   and Crawl-delay are).
  * @typedef {{ done: number, known: number, url: string, outcome: string }} Progress
  */
 
@@ -32,8 +38,10 @@ const MAX_SITEMAPS = 10;
  *   site: Site,
  *   classify: (link: import('./classify.mjs').Link) => import('./classify.mjs').Treatment,
  *   limits: CrawlLimits,
+ *   morePages?: readonly string[],
  *   onProgress?: (progress: Progress) => void,
  * }} options
+ *   morePages: start pages besides the start address, on the store's hosts
  * @returns {Promise<{ pages: PageRecord[], findings: Finding[], loadMs: number, pauseMs: number }>}
  *   loadMs: the page loads' time; pauseMs: the time between one load's end
  *   and the next one's start (the delay, which covers reading the page)
@@ -43,10 +51,12 @@ export async function crawl({
   site,
   classify,
   limits,
+  morePages = [],
   onProgress = () => {},
 }) {
   const page = await context.newPage();
-  const probe = await createPageProbe(page, site);
+  const scripts = createScriptLedger();
+  const probe = await createPageProbe(page, site, scripts.read);
   /** @type {Map<string, { url: string, foundOn: string | null }>} */
   const known = new Map();
   /** @type {string[]} */
@@ -69,7 +79,7 @@ export async function crawl({
     /** @type {string} */ url,
     /** @type {string | null} */ foundOn,
   ) => {
-    const key = pageKey(url);
+    const key = pageKey(url, site);
     if (key !== null && onSite(site, key) && !known.has(key)) {
       known.set(key, { url: key, foundOn });
       queue.push(key);
@@ -107,10 +117,36 @@ export async function crawl({
       const robotsUrl = robotsUrlOf(url);
       robots = fetchFile(robotsUrl).then(async fetched => {
         const rules = robotsRules(robotsUrl, fetched, limits.agent);
+        if (
+          fetched.status === null &&
+          origin === new URL(site.startUrl).origin
+        ) {
+          findings.push(
+            finding('broken-page', {
+              page: site.startUrl,
+              target: site.startUrl,
+              text: `the store did not answer (${fetched.error})`,
+              evidence: 'called',
+            }),
+          );
+        }
+        const hidden = hiddenCheckoutPaths(rules, origin);
+        if (hidden.length > 0 && !limits.ignoreRobots) {
+          findings.push(
+            finding('checkout-hidden', {
+              page: robotsUrl,
+              target: robotsUrl,
+              text: `the check could not see your checkout: robots.txt keeps it out of ${hidden.join(
+                ', ',
+              )}`,
+              evidence: 'called',
+            }),
+          );
+        }
         for (const sitemap of rules.sitemaps) {
           await readSitemaps(sitemap);
         }
-        return rules;
+        return limits.ignoreRobots ? { ...rules, allows: () => true } : rules;
       });
       robotsByOrigin.set(origin, robots);
     }
@@ -135,6 +171,9 @@ export async function crawl({
   };
 
   learn(site.startUrl, null);
+  morePages.forEach(url => learn(url, null));
+  /** @type {string[]} */
+  const pagesRead = [];
   try {
     while (queue.length > 0) {
       const url = /** @type {string} */ (queue.shift());
@@ -176,7 +215,11 @@ export async function crawl({
       const timeoutMs = Math.min(limits.pageTimeoutMs, remaining);
       const loadStart = Date.now();
       pauseMs += Number.isFinite(lastLoadEnd) ? loadStart - lastLoadEnd : 0;
-      const visit = await probe.visit(url, { timeoutMs, picture: true });
+      const visit = await probe.visit(url, {
+        timeoutMs,
+        picture: true,
+        readBy: limits.deadline,
+      });
       // The page is read and pictured in the pause before the next load.
       lastLoadEnd = loadStart + visit.loadMs;
       loadMs += visit.loadMs;
@@ -197,8 +240,22 @@ export async function crawl({
         loadMs: visit.loadMs,
         picture: visit.picture,
       });
+      if (url === site.startUrl && visit.leftFor !== null) {
+        findings.push(
+          finding('start-off-site', {
+            page: url,
+            target: visit.leftFor,
+            text: `the start address ends on ${hostOf(
+              visit.leftFor,
+            )}, which is not one of the store's hosts (${site.hosts.join(
+              ', ',
+            )})`,
+            evidence: 'called',
+          }),
+        );
+      }
       // A redirect's last page is checked with this one.
-      const landed = pageKey(visit.finalUrl);
+      const landed = pageKey(visit.finalUrl, site);
       if (landed !== null && landed !== url && onSite(site, landed)) {
         if (known.has(landed)) {
           landedOn.add(landed);
@@ -209,6 +266,10 @@ export async function crawl({
       }
       const foundOn = known.get(url)?.foundOn ?? url;
       findings.push(...pageFindings(visit, foundOn, classify, learn));
+      scripts.note(url, visit.scriptFiles, visit.inline);
+      if (visit.read) {
+        pagesRead.push(url);
+      }
       done += 1;
       onProgress({
         done,
@@ -220,131 +281,19 @@ export async function crawl({
   } finally {
     await page.close().catch(() => {});
   }
-  return { pages, findings: uniqueFindings(findings), loadMs, pauseMs };
-}
-
-/**
- * The findings of one visited page; the store pages it links to go to `learn`.
- * @param {Visit} visit
- * @param {string} foundOn the page that linked to it
- * @param {(link: import('./classify.mjs').Link) => import('./classify.mjs').Treatment} classify
- * @param {(url: string, foundOn: string) => void} learn
- * @returns {Finding[]}
- */
-export function pageFindings(visit, foundOn, classify, learn) {
-  const { url } = visit;
-  if (visit.file !== null) {
-    return [
-      finding('download', {
-        page: foundOn,
-        target: url,
-        text: visit.file.attachment
-          ? `an attachment (${visit.file.type || 'no type'})`
-          : visit.file.type,
-      }),
-    ];
-  }
-  /** @type {Finding[]} */
-  const found =
-    visit.leftFor === null
-      ? []
-      : classify({
-          url: visit.leftFor,
-          text: 'where this page leads',
-          page: url,
-          popup: false,
-          download: false,
-        }).findings;
-  if (visit.error !== null || (visit.status ?? 0) >= 400) {
-    const failed = visit.error !== null || (visit.status ?? 0) >= 500;
-    return [
-      ...found,
-      finding('broken-page', {
-        page: foundOn,
-        target: url,
-        text: visit.error ?? `HTTP ${visit.status}`,
-        ...(failed ? {} : { severity: 'warning' }),
-      }),
-    ];
-  }
-  const route = (/** @type {import('./page_probe.mjs').FoundLink} */ link) => {
-    const treated = classify({ ...link, page: url });
-    found.push(...treated.findings);
-    if (treated.inApp && !link.form) {
-      learn(link.url, url);
-    }
+  const pageLevel = collapseSiteWide(uniqueFindings(findings), pagesRead);
+  return {
+    pages,
+    findings: [...pageLevel, ...scripts.findings(pageLevel)],
+    loadMs,
+    pauseMs,
   };
-  // Calls seen while loading come first: a finding keeps its first text.
-  for (const call of visit.calls) {
-    found.push(
-      finding(call.kind, {
-        page: url,
-        target: call.target,
-        text: `called while the page loaded${
-          call.detail ? ` (${call.detail})` : ''
-        }`,
-      }),
-    );
-    if (call.kind === 'popup' && call.detail) {
-      route({
-        url: call.detail,
-        text: 'window.open',
-        popup: true,
-        download: false,
-        form: false,
-      });
-    }
-  }
-  for (const script of visit.scripts) {
-    const { targets, opened } = scanScript(script.text);
-    for (const target of targets) {
-      const kind = /** @type {(typeof WATCHED)[number]} */ (
-        WATCHED.find(w => w.target === target)
-      ).kind;
-      found.push(
-        finding(kind, {
-          page: url,
-          target,
-          text:
-            script.source === 'inline'
-              ? 'in a script of the page'
-              : `in ${script.source}`,
-        }),
-      );
-    }
-    for (const address of opened) {
-      const absolute = resolved(address, url);
-      if (absolute !== null) {
-        route({
-          url: absolute,
-          text: 'window.open',
-          popup: true,
-          download: false,
-          form: false,
-        });
-      }
-    }
-  }
-  visit.links.forEach(route);
-  for (const label of visit.captures) {
-    found.push(
-      finding('camera-capture', {
-        page: url,
-        target: 'input[type=file][capture]',
-        text: label,
-      }),
-    );
-  }
-  for (const resource of visit.insecure) {
-    found.push(finding('mixed-content', { page: url, target: resource }));
-  }
-  return found;
 }
 
-function resolved(/** @type {string} */ address, /** @type {string} */ base) {
+function hostOf(/** @type {string} */ address) {
   try {
-    return pageKey(new URL(address, base).href);
+    return new URL(address).host;
   } catch {
-    return null;
+    return address;
   }
 }

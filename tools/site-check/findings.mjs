@@ -4,15 +4,31 @@
 export const SEVERITIES = /** @type {const} */ (['blocker', 'warning', 'info']);
 
 /**
+ * How a finding was seen: `called` while the page loaded; `wired`, an element
+ * of the page leads to it (a link, a form, a handler); `in a script`, the
+ * text of a script names it and nothing more.
+ */
+export const EVIDENCE = /** @type {const} */ ([
+  'called',
+  'wired',
+  'in a script',
+]);
+
+/**
  * @typedef {typeof SEVERITIES[number]} Severity
  * @typedef {'broken-page' | 'mixed-content' | 'hand-off' | 'intent-unopenable'
  *   | 'sign-in-in-browser' | 'checkout-in-browser' | 'popup' | 'download'
  *   | 'blob-download' | 'clipboard' | 'print' | 'share' | 'geolocation'
- *   | 'notification' | 'camera-capture' | 'app-links' | 'not-crawled'} Kind
+ *   | 'notification' | 'camera-capture' | 'app-links' | 'not-crawled'
+ *   | 'checkout-hidden' | 'start-off-site' | 'slow-page'} Kind
+ * @typedef {typeof EVIDENCE[number]} Evidence
  * @typedef {{ kind: Kind, severity: Severity, page: string, target: string,
- *   text: string, advice: string }} Finding
- *   page: where it was found; target: the address or the script call it is
- *   about; text: the element's text, or how the call was seen.
+ *   text: string, advice: string, evidence: Evidence, pages: string[],
+ *   script?: string, siteWide?: { pages: number, of: number } }} Finding
+ *   page: where it was found (for script text, the file that holds it);
+ *   target: the address or the script call it is about; text: the element's
+ *   text, or how the call was seen; pages: every page it is on; script: the
+ *   file whose code made the call; siteWide: on most crawled pages.
  */
 
 /**
@@ -38,6 +54,9 @@ export const SEVERITY = {
   'camera-capture': 'blocker',
   'app-links': 'blocker',
   'not-crawled': 'info',
+  'checkout-hidden': 'blocker',
+  'start-off-site': 'blocker',
+  'slow-page': 'warning',
 };
 
 /** @type {Record<Kind, string>} */
@@ -59,6 +78,9 @@ export const TITLE = {
   'camera-capture': 'Camera photo upload',
   'app-links': 'Store links do not open the app (assetlinks.json)',
   'not-crawled': 'Page not checked',
+  'checkout-hidden': 'The check could not see your checkout',
+  'start-off-site': 'The start address ends on another site',
+  'slow-page': 'Slow page',
 };
 
 /** @type {Record<Kind, string>} */
@@ -97,22 +119,63 @@ export const ADVICE = {
     'Android opens your store links in the browser, not in the app, until this file is right. Run npm run assetlinks and serve its file at this address with no redirect.',
   'not-crawled':
     'The check did not open this page. Look at it yourself, or allow it in robots.txt or raise the limit.',
+  'checkout-hidden':
+    'robots.txt keeps the check out of these paths, so it could not see your cart, checkout, account or order pages, where most things go wrong in an app. Allow TovanaSiteCheck there (User-agent: TovanaSiteCheck, Allow: /), or run the check with --ignore-robots.',
+  'start-off-site':
+    'The app opens its start address and shows your store only on your store’s hosts. Make the start address end on one of them, or add the host it ends on to webHosts in store.json.',
+  'slow-page':
+    'Shoppers on a phone network wait even longer than the check did. Make the page answer within 3 s and finish loading within 10 s.',
 };
+
+// A data: address is kept to this many characters, and its size.
+const DATA_SHOWN = 60;
+
+/** A data: address cut to its first 60 characters and its size; others whole. */
+export function shortAddress(/** @type {string} */ address) {
+  if (!/^data:/i.test(address) || address.length <= DATA_SHOWN) {
+    return address;
+  }
+  const size = Buffer.byteLength(address);
+  const shown =
+    size >= 1024 * 1024
+      ? `${(size / 1024 / 1024).toFixed(1)} MB`
+      : size >= 1024
+      ? `${(size / 1024).toFixed(1)} kB`
+      : `${size} bytes`;
+  return `${address.slice(0, DATA_SHOWN)}… (${shown})`;
+}
 
 /**
  * @param {Kind} kind
  * @param {{ page: string, target: string, text?: string, advice?: string,
- *   severity?: Severity }} details
+ *   severity?: Severity, evidence?: Evidence, pages?: string[],
+ *   script?: string }} details
+ *   evidence: `wired` unless told (most findings are links and forms).
  * @returns {Finding}
  */
-export function finding(kind, { page, target, text = '', advice, severity }) {
+export function finding(
+  kind,
+  {
+    page,
+    target,
+    text = '',
+    advice,
+    severity,
+    evidence = 'wired',
+    pages = [page],
+    script,
+  },
+) {
   return {
     kind,
     severity: severity ?? SEVERITY[kind],
     page,
-    target,
+    target: shortAddress(target),
     text,
     advice: advice ?? ADVICE[kind],
+    evidence,
+    pages,
+    ...(script === undefined ? {} : { script }),
   };
 }
 

@@ -2,6 +2,7 @@
 // requests it makes, what its probes saw, its links, forms and scripts, and
 // its picture. Main-frame loads that would leave the store are stopped.
 import { engineError, redirectsBefore } from './browser_fetch.mjs';
+import { nothingRead, readDocument } from './page_reading.mjs';
 import { onSite } from './site.mjs';
 
 /**
@@ -9,43 +10,39 @@ import { onSite } from './site.mjs';
  * @typedef {import('playwright-core').Response} Response
  * @typedef {import('./site.mjs').Site} Site
  * @typedef {import('./page_scripts.mjs').Call} Call
- * @typedef {{ url: string, text: string, popup: boolean, download: boolean,
- *   form: boolean }} FoundLink
+ * @typedef {import('./page_reading.mjs').FoundLink} FoundLink
+ * @typedef {import('./page_reading.mjs').Handler} Handler
+ * @typedef {{ url: string, text: string | null }} ScriptFile
+ *   text: null when the run has read this file already.
  * @typedef {{
  *   url: string, status: number | null, error: string | null,
  *   redirects: string[], finalUrl: string, leftFor: string | null,
  *   file: { type: string, attachment: boolean } | null,
  *   loadMs: number, picture: string | null, title: string,
  *   links: FoundLink[], captures: string[], insecure: string[],
- *   scripts: Array<{ source: string, text: string }>, calls: Call[],
+ *   inline: string[], handlers: Handler[], scriptFiles: ScriptFile[],
+ *   calls: Call[], documentMs: number | null, read: boolean,
  * }} Visit
  *   redirects: every address after the one asked for, the last one included;
  *   finalUrl: the store page it ended on; leftFor: where a redirect or
  *   script would have taken the main frame off the store; file: set when
- *   the answer is a download (an attachment, or a PDF); picture: JPEG, base64.
+ *   the answer is a download (an attachment, or a PDF); picture: JPEG, base64;
+ *   scriptFiles: the store's script files the page loaded; read: the page's
+ *   document was read (not a file, a failure or a redirect away).
  * @typedef {{ leftFor: string | null, main: Response | null,
- *   scripts: Array<Promise<{ source: string, text: string } | null>>,
+ *   scripts: Array<Promise<ScriptFile>>,
  *   insecure: Set<string>, pageUrl: string }} VisitState
  */
 
-const MAX_TEXT = 80;
 const PICTURE_TIMEOUT_MS = 5000;
-
-/** What readDocument gives for a page it could not read. */
-const nothingRead = () => ({
-  title: '',
-  links: [],
-  captures: [],
-  insecure: [],
-  inline: [],
-  calls: [],
-});
 
 /**
  * @param {Page} page the crawl's one page, at the phone's size
  * @param {Site} site
+ * @param {(url: string) => boolean} [scriptRead] whether the run has read
+ *   this script file already (its text is then not read again)
  */
-export async function createPageProbe(page, site) {
+export async function createPageProbe(page, site, scriptRead = () => false) {
   /** @type {VisitState | null} */
   let current = null;
 
@@ -82,11 +79,14 @@ export async function createPageProbe(page, site) {
       request.resourceType() === 'script' &&
       onSite(site, response.url())
     ) {
+      const url = response.url();
       current.scripts.push(
-        response.text().then(
-          text => ({ source: response.url(), text }),
-          () => null,
-        ),
+        scriptRead(url)
+          ? Promise.resolve({ url, text: null })
+          : response.text().then(
+              text => ({ url, text }),
+              () => ({ url, text: null }),
+            ),
       );
     }
   });
@@ -102,10 +102,11 @@ export async function createPageProbe(page, site) {
 
   /**
    * @param {string} url
-   * @param {{ timeoutMs: number, picture: boolean }} options
+   * @param {{ timeoutMs: number, picture: boolean, readBy?: number }} options
+   *   readBy: Date.now() after which the page is not pictured
    * @returns {Promise<Visit>}
    */
-  async function visit(url, { timeoutMs, picture }) {
+  async function visit(url, { timeoutMs, picture, readBy = Infinity }) {
     /** @type {VisitState} */
     const state = {
       leftFor: null,
@@ -152,11 +153,10 @@ export async function createPageProbe(page, site) {
       error = null;
     }
     current = null;
-    const facts =
-      error === null && file === null && !redirectedAway
-        ? await readDocument(page)
-        : nothingRead();
-    const scripts = (await Promise.all(state.scripts)).filter(s => s !== null);
+    const read = error === null && file === null && !redirectedAway;
+    const facts = read ? await readDocument(page, cdp) : nothingRead();
+    const scriptFiles = await Promise.all(state.scripts);
+    const pictureMs = Math.min(PICTURE_TIMEOUT_MS, readBy - Date.now());
     return {
       url,
       status: answered,
@@ -167,8 +167,12 @@ export async function createPageProbe(page, site) {
       file,
       loadMs,
       picture:
-        picture && file === null && !redirectedAway && answered !== null
-          ? await pictureOf(page)
+        picture &&
+        file === null &&
+        !redirectedAway &&
+        answered !== null &&
+        pictureMs > 0
+          ? await pictureOf(page, pictureMs)
           : null,
       title: facts.title,
       links: facts.links,
@@ -179,21 +183,28 @@ export async function createPageProbe(page, site) {
           ...facts.insecure.filter(u => insecure(main?.url() ?? url, u)),
         ]),
       ],
-      scripts: [
-        ...facts.inline.map(text => ({ source: 'inline', text })),
-        ...scripts,
-      ],
+      inline: facts.inline,
+      handlers: facts.handlers,
+      scriptFiles,
       calls: facts.calls,
+      documentMs: facts.documentMs,
+      read: read && answered !== null && answered < 400,
     };
   }
 
   return { visit };
 }
 
-/** The page as the phone shows it, as a JPEG in base64; null when none comes. */
-async function pictureOf(/** @type {Page} */ page) {
+/**
+ * The page as the phone shows it, one pixel a CSS pixel, as a JPEG in base64;
+ * null when none comes in time.
+ */
+async function pictureOf(
+  /** @type {Page} */ page,
+  /** @type {number} */ timeout,
+) {
   const shot = await page
-    .screenshot({ type: 'jpeg', quality: 60, timeout: PICTURE_TIMEOUT_MS })
+    .screenshot({ type: 'jpeg', quality: 60, scale: 'css', timeout })
     .catch(() => null);
   return shot?.toString('base64') ?? null;
 }
@@ -210,92 +221,4 @@ export function insecure(pageUrl, resource) {
   }
   const page = new URL(pageUrl);
   return page.protocol === 'https:' || new URL(resource).origin !== page.origin;
-}
-
-/** What the loaded document holds; runs in the page. */
-function readDocument(/** @type {Page} */ page) {
-  return page
-    .evaluate(max => {
-      const textOf = (/** @type {Element} */ el) =>
-        (
-          (el instanceof HTMLElement ? el.innerText : el.textContent) ||
-          el.getAttribute('aria-label') ||
-          el.getAttribute('title') ||
-          el.querySelector('img')?.getAttribute('alt') ||
-          ''
-        )
-          .replace(/\s+/g, ' ')
-          .trim()
-          .slice(0, max);
-      const opensWindow = (/** @type {string} */ target) =>
-        target !== '' &&
-        !['_self', '_top', '_parent'].includes(target.toLowerCase());
-      const links = [
-        ...[...document.querySelectorAll('a[href], area[href]')].map(el => {
-          const a = /** @type {HTMLAnchorElement} */ (el);
-          return {
-            url: a.href,
-            text: textOf(a),
-            popup: opensWindow(a.target),
-            download: a.hasAttribute('download'),
-            form: false,
-          };
-        }),
-        ...[...document.forms].map(form => ({
-          url: form.action,
-          text: textOf(
-            form.querySelector('button, input[type=submit]') ?? form,
-          ),
-          popup: opensWindow(form.target),
-          download: false,
-          form: true,
-        })),
-      ];
-      const captures = [
-        ...document.querySelectorAll('input[type=file][capture]'),
-      ].map(
-        input =>
-          (input.id &&
-            document
-              .querySelector(`label[for="${CSS.escape(input.id)}"]`)
-              ?.textContent?.trim()) ||
-          input.closest('label')?.textContent?.trim() ||
-          input.getAttribute('name') ||
-          'file field',
-      );
-      const http = [
-        ...document.querySelectorAll(
-          'img[src], script[src], iframe[src], video[src], audio[src], source[src], embed[src], link[rel~=stylesheet][href]',
-        ),
-      ]
-        .map(el => {
-          const raw = el.getAttribute('src') ?? el.getAttribute('href') ?? '';
-          try {
-            return new URL(raw, document.baseURI).href;
-          } catch {
-            return '';
-          }
-        })
-        .filter(u => u.startsWith('http:'));
-      const inline = [
-        ...[...document.scripts].filter(s => !s.src).map(s => s.text),
-        ...[...document.querySelectorAll('*')].flatMap(el =>
-          [...el.attributes]
-            .filter(a => a.name.startsWith('on'))
-            .map(a => a.value),
-        ),
-        ...[...document.querySelectorAll('a[href^="javascript:" i]')].map(
-          a => a.getAttribute('href') ?? '',
-        ),
-      ];
-      return {
-        title: document.title,
-        links,
-        captures,
-        insecure: http,
-        inline,
-        calls: /** @type {any} */ (window).__tovanaSiteCheckCalls ?? [],
-      };
-    }, MAX_TEXT)
-    .catch(nothingRead);
 }

@@ -6,8 +6,10 @@
 
 /**
  * @typedef {import('./findings.mjs').Kind} Kind
- * @typedef {{ kind: Kind, target: string, detail?: string }} Call
- *   what a probe saw while the page loaded; detail: an address it was given.
+ * @typedef {{ kind: Kind, target: string, detail?: string, script?: string }} Call
+ *   what a probe saw while the page loaded; detail: an address it was given;
+ *   script: the address of the script whose code made the call (the page's
+ *   own address for an inline script).
  */
 
 /** The calls, each with its finding's kind and how it is written. */
@@ -50,8 +52,18 @@ export const WATCHED = /** @type {const} */ ([
   },
 ]);
 
+/** The kind of finding a watched call makes. */
+export function kindOfCall(/** @type {string} */ target) {
+  return /** @type {(typeof WATCHED)[number]} */ (
+    WATCHED.find(w => w.target === target)
+  ).kind;
+}
+
 // window.open('https://…') written with a literal address.
 const OPENED_ADDRESS = /\bwindow\s*\.\s*open\s*\(\s*(['"`])([^'"`\s]+)\1/g;
+// location.href = '…', location = '…', location.assign('…'), location.replace('…').
+const ASSIGNED_ADDRESS =
+  /\blocation\s*(?:\.\s*href\s*)?=(?!=)\s*(['"`])([^'"`\s]+)\1|\blocation\s*\.\s*(?:assign|replace)\s*\(\s*(['"`])([^'"`\s]+)\3/g;
 
 /**
  * The watched calls a script's text makes, and the addresses it opens.
@@ -66,6 +78,20 @@ export function scanScript(text) {
 }
 
 /**
+ * What a handler's code (an on* attribute, a javascript: link, a listener,
+ * with the page's functions it calls) does when the shopper taps: the
+ * watched calls, the windows it opens and the addresses it loads.
+ * @param {string} code
+ * @returns {{ targets: string[], opened: string[], assigned: string[] }}
+ */
+export function scanHandler(code) {
+  return {
+    ...scanScript(code),
+    assigned: [...code.matchAll(ASSIGNED_ADDRESS)].map(m => m[2] ?? m[4]),
+  };
+}
+
+/**
  * The init script: runs in every page before its own scripts, records each
  * watched call in `window.__tovanaSiteCheckCalls` and answers it the way the
  * app's web view does, as far as a page can tell (refused, or nothing).
@@ -75,16 +101,22 @@ export function installProbes() {
   /** @type {Array<{ kind: string, target: string, detail?: string }>} */
   const calls = [];
   Object.defineProperty(window, '__tovanaSiteCheckCalls', { value: calls });
+  // The first script on the call's stack that has an address: the caller.
+  const caller = () =>
+    (new Error().stack ?? '').match(/(https?:\/\/[^\s)]+?):\d+:\d+/)?.[1];
   const note = (
     /** @type {string} */ kind,
     /** @type {string} */ target,
     /** @type {unknown} */ detail = undefined,
-  ) =>
+  ) => {
+    const script = caller();
     calls.push({
       kind,
       target,
       ...(typeof detail === 'string' ? { detail: detail.slice(0, 300) } : {}),
+      ...(script === undefined ? {} : { script }),
     });
+  };
   const refused = () =>
     Promise.reject(
       new DOMException('Not allowed in the app', 'NotAllowedError'),

@@ -12,9 +12,10 @@ export const MAX_ROBOTS_REDIRECTS = 5;
 
 /**
  * @typedef {{ allows(url: string): boolean, sitemaps: string[],
- *   crawlDelayMs: number, why: string }} Robots
+ *   crawlDelayMs: number, why: string, disallowed: string[] }} Robots
  *   crawlDelayMs: the group's Crawl-delay (0 when none); why: what the
- *   file's answer meant, for the report.
+ *   file's answer meant, for the report; disallowed: the paths of the file's
+ *   Disallow lines, whichever group they are in.
  */
 
 /**
@@ -43,12 +44,21 @@ export function robotsRules(robotsUrl, fetched, agent) {
     sitemaps: parsed.getSitemaps(),
     crawlDelayMs: (parsed.getCrawlDelay(agent) ?? 0) * 1000,
     why: 'robots.txt disallows it',
+    disallowed: [
+      ...fetched.body.matchAll(/^[ \t]*disallow[ \t]*:[ \t]*([^\s#]+)/gim),
+    ].map(m => m[1]),
   };
 }
 
 /** @param {boolean} allowed @param {string} why @returns {Robots} */
 function everything(allowed, why) {
-  return { allows: () => allowed, sitemaps: [], crawlDelayMs: 0, why };
+  return {
+    allows: () => allowed,
+    sitemaps: [],
+    crawlDelayMs: 0,
+    why,
+    disallowed: [],
+  };
 }
 
 /** The robots.txt address for a page's origin. */

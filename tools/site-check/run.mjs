@@ -6,15 +6,18 @@ import path from 'node:path';
 
 import { LOCALE } from '../browser-host/host/chromium.mjs';
 import { launchChromium, PHONE_VIEWPORT } from '../browser-host/host.mjs';
+import { UsageError } from '../browser-host/preview/usage_error.mjs';
 import { appLinksProblems, assetLinksUrl } from './app_links.mjs';
+import { compareWithBaseline, readBaseline } from './baseline.mjs';
 import { fetchInBrowser } from './browser_fetch.mjs';
 import { createClassifier } from './classify.mjs';
 import { crawl } from './crawl.mjs';
 import { atLeast, finding } from './findings.mjs';
+import { readIgnoreList, splitIgnored } from './ignore_list.mjs';
 import { installProbes } from './page_scripts.mjs';
 import { reportHtml } from './report_html.mjs';
 import { reportJson } from './report_json.mjs';
-import { siteOf } from './site.mjs';
+import { onSite, siteOf } from './site.mjs';
 
 /**
  * @typedef {import('./findings.mjs').Severity} Severity
@@ -24,6 +27,10 @@ import { siteOf } from './site.mjs';
 /** The check's name in robots.txt groups and in its user agent. */
 export const AGENT = 'TovanaSiteCheck';
 export const REPORT_FILES = ['report.html', 'report.json'];
+/** The phone's device pixel ratio, at which srcset and image-set pick. */
+export const PIXEL_RATIO = 2.625;
+// Kept from the time cap for closing the engine and writing the reports.
+const CLOSING_MS = 700;
 
 /** An Android web view's user agent ("; wv)"), naming the check at its end. */
 export function userAgent(/** @type {string} */ chromeVersion) {
@@ -42,9 +49,13 @@ const isLocal = (/** @type {string} */ url) =>
  *   store: StoreFile, startUrl?: string, outDir: string, failOn: Severity,
  *   fingerprints: readonly string[], maxPages: number, timeLimitSeconds: number,
  *   delaySeconds: number, pageTimeoutSeconds: number,
+ *   pages?: readonly string[], ignoreRobots?: boolean, baseline?: string,
+ *   ignore?: string, lang?: import('./texts.mjs').Lang,
  *   log?: (line: string) => void,
  *   servedHosts?: import('../browser-host/host/chromium.mjs').ServedHosts,
  * }} options
+ *   pages: more start pages, on the store's hosts; baseline, ignore: files
+ *   (read before anything starts: a bad one is a UsageError);
  *   servedHosts: store hosts served on this machine (tests); the engine then
  *   stays on it.
  */
@@ -52,8 +63,23 @@ export async function runSiteCheck(options) {
   const startedAt = Date.now();
   const log = options.log ?? (() => {});
   const site = siteOf(options.store, options.startUrl);
-  const deadline = startedAt + options.timeLimitSeconds * 1000;
+  const morePages = options.pages ?? [];
+  for (const page of morePages) {
+    if (!onSite(site, page)) {
+      throw new UsageError(
+        `--page ${page} is not on the store's hosts (${site.hosts.join(', ')})`,
+      );
+    }
+  }
+  const baseline =
+    options.baseline === undefined ? undefined : readBaseline(options.baseline);
+  const ignoreList =
+    options.ignore === undefined ? undefined : readIgnoreList(options.ignore);
+  const lang = options.lang ?? 'en';
+  const deadline = startedAt + options.timeLimitSeconds * 1000 - CLOSING_MS;
   const pageTimeoutMs = options.pageTimeoutSeconds * 1000;
+  const timeoutMs = () =>
+    Math.max(1, Math.min(pageTimeoutMs, deadline - Date.now()));
   const classifier = createClassifier();
   // A store on this machine keeps the engine on it; another is reached by name.
   const browser = await launchChromium({
@@ -63,33 +89,31 @@ export async function runSiteCheck(options) {
   try {
     const context = await browser.newContext({
       viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 1,
+      deviceScaleFactor: PIXEL_RATIO,
       locale: LOCALE,
       userAgent: userAgent(browser.version()),
       acceptDownloads: false,
       serviceWorkers: 'block',
     });
     await context.addInitScript(installProbes);
-    const crawlStartedAt = Date.now();
-    const crawled = await crawl({
-      context,
-      site,
-      classify: classifier.classify,
-      limits: {
-        maxPages: options.maxPages,
-        delayMs: options.delaySeconds * 1000,
-        pageTimeoutMs,
-        deadline,
-        agent: AGENT,
-      },
-      onProgress: ({ done, known, url, outcome }) =>
-        log(`[${done}/${known}] ${url}  ${outcome}`),
-    });
-    const findings = [...crawled.findings];
+    /** @type {import('./findings.mjs').Finding[]} */
+    const findings = [];
+    // The App Links files first: the crawl then has what is left of the cap.
     for (const host of site.hosts) {
       const url = assetLinksUrl(host, site.startUrl);
+      if (deadline - Date.now() <= 0) {
+        findings.push(
+          finding('not-crawled', {
+            page: url,
+            target: url,
+            text: 'the time cap was reached',
+            evidence: 'called',
+          }),
+        );
+        continue;
+      }
       const fetched = await fetchInBrowser(context, url, {
-        timeoutMs: pageTimeoutMs,
+        timeoutMs: timeoutMs(),
       });
       const problems = appLinksProblems(fetched, {
         applicationId: site.applicationId,
@@ -101,17 +125,44 @@ export async function runSiteCheck(options) {
             page: url,
             target: url,
             text: problems.join('; '),
+            evidence: 'called',
           }),
         );
       }
     }
+    const crawlStartedAt = Date.now();
+    const crawled = await crawl({
+      context,
+      site,
+      classify: classifier.classify,
+      limits: {
+        maxPages: options.maxPages,
+        delayMs: options.delaySeconds * 1000,
+        pageTimeoutMs,
+        deadline,
+        agent: AGENT,
+        ignoreRobots: options.ignoreRobots === true,
+      },
+      morePages,
+      onProgress: ({ done, known, url, outcome }) =>
+        log(`[${done}/${known}] ${url}  ${outcome}`),
+    });
+    findings.push(...crawled.findings);
     const finishedAt = new Date();
     const seconds = (finishedAt.getTime() - startedAt) / 1000;
-    const json = reportJson({
+    const { kept, ignored } = ignoreList
+      ? splitIgnored(findings, ignoreList)
+      : { kept: findings, ignored: [] };
+    const fresh = reportJson({
       store: site.startUrl,
       pages: crawled.pages,
-      findings,
+      findings: kept,
+      ignored,
+      generatedAt: finishedAt,
+      ignoreRobots: options.ignoreRobots === true,
+      lang,
     });
+    const json = baseline ? compareWithBaseline(fresh, baseline) : fresh;
     fs.mkdirSync(options.outDir, { recursive: true });
     fs.writeFileSync(
       path.join(options.outDir, 'report.json'),
@@ -122,9 +173,22 @@ export async function runSiteCheck(options) {
       reportHtml({
         store: site.startUrl,
         pages: crawled.pages,
-        findings,
+        findings: kept,
         finishedAt,
         seconds,
+        lang,
+        ignoreRobots: options.ignoreRobots === true,
+        ignored: ignored.length,
+        ...(json.fixed
+          ? {
+              baseline: {
+                marks: new Map(
+                  json.findings.map(f => [f.id, f.baseline ?? '']),
+                ),
+                fixed: json.fixed.length,
+              },
+            }
+          : {}),
       }),
     );
     const failing = json.findings.filter(f =>

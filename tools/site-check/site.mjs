@@ -57,13 +57,24 @@ export function onSite(site, address) {
   );
 }
 
-/** The address as the crawl keeps it: absolute, without its fragment. */
-export function pageKey(/** @type {string} */ address) {
+/**
+ * The address as the crawl keeps it: absolute, without its fragment; the
+ * start address's path with no query is the start address (`/` is
+ * `/?app=1`).
+ * @param {string} address @param {Site} [site]
+ */
+export function pageKey(address, site) {
   const url = parsed(address);
   if (url === null) {
     return null;
   }
   url.hash = '';
+  if (site !== undefined && url.search === '') {
+    const start = new URL(site.startUrl);
+    if (url.origin === start.origin && url.pathname === start.pathname) {
+      return start.href;
+    }
+  }
   return url.href;
 }
 

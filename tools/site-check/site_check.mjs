@@ -30,15 +30,27 @@ async function main() {
     }
     throw error;
   }
-  const { report, exitCode, figures } = await runSiteCheck({
-    ...options,
-    store: readStoreFile(),
-    startUrl: options.store,
-    log: line => console.log(line),
-  });
-  const counts = SEVERITIES.map(
-    s => `${report.findings.filter(f => f.severity === s).length} ${s}`,
-  );
+  /** @type {Awaited<ReturnType<typeof runSiteCheck>>} */
+  let done;
+  try {
+    done = await runSiteCheck({
+      ...options,
+      store: readStoreFile(),
+      startUrl: options.store,
+      log: line => console.log(line),
+    });
+  } catch (error) {
+    // A --page off the store, or a --baseline or --ignore file it cannot read.
+    if (error instanceof UsageError) {
+      console.error(
+        `site-check: ${error.message}\n(npm run site-check -- --help lists the options)`,
+      );
+      return 2;
+    }
+    throw error;
+  }
+  const { report, exitCode, figures } = done;
+  const counts = SEVERITIES.map(s => `${report.summary.bySeverity[s]} ${s}`);
   const seconds = (/** @type {number} */ ms) => (ms / 1000).toFixed(1);
   console.log(
     `${figures.pages} pages in ${seconds(figures.totalMs)} s (loads ${seconds(

@@ -486,6 +486,11 @@ describe('the command line', () => {
         timeLimitSeconds: 600,
         delaySeconds: 0,
         pageTimeoutSeconds: 30,
+        pages: [],
+        ignoreRobots: false,
+        baseline: undefined,
+        ignore: undefined,
+        lang: 'en',
       },
     );
   });
@@ -552,13 +557,31 @@ describe('the reports', () => {
     assert.match(html, /&#60;img src=x onerror=alert\(1\)&#62;/);
   });
 
-  it('keeps report.json’s shape, worst first', () => {
+  it('keeps report.json’s first fields and adds the version, time and summary, in the ranked order', () => {
     const json = reportJson({
       store: 'https://loja.example/?app=1',
       pages,
       findings,
+      generatedAt: new Date(0),
     });
-    assert.deepEqual(Object.keys(json), ['store', 'pages', 'findings']);
+    assert.deepEqual(Object.keys(json), [
+      'schemaVersion',
+      'generatedAt',
+      'store',
+      'options',
+      'summary',
+      'pages',
+      'findings',
+      'ignored',
+    ]);
+    assert.equal(json.schemaVersion, 2);
+    assert.equal(json.generatedAt, '1970-01-01T00:00:00.000Z');
+    assert.deepEqual(json.summary, {
+      total: 3,
+      bySeverity: { blocker: 1, warning: 1, info: 1 },
+      byKind: { print: 1, 'hand-off': 1, download: 1 },
+      ignored: 0,
+    });
     assert.deepEqual(Object.keys(json.pages[0]), [
       'url',
       'status',
@@ -567,16 +590,21 @@ describe('the reports', () => {
     ]);
     assert.deepEqual(
       json.findings.map(f => [f.kind, f.severity]),
+      // Saving payment codes before the rest, whatever their severity.
       [
         ['print', 'blocker'],
-        ['hand-off', 'warning'],
         ['download', 'info'],
+        ['hand-off', 'warning'],
       ],
     );
     assert.deepEqual(Object.keys(json.findings[0]), [
+      'id',
       'kind',
       'severity',
+      'group',
+      'evidence',
       'page',
+      'pages',
       'target',
       'text',
       'advice',

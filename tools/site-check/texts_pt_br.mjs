@@ -1,0 +1,229 @@
+// The report in Brazilian Portuguese: its headings, the kinds' titles, and
+// each English sentence the check writes, read through a table (a sentence
+// the table lacks stays in English).
+import { ADVICE } from './findings.mjs';
+
+/** @type {Record<import('./findings.mjs').Kind, string>} */
+const titles = {
+  'broken-page': 'Página ou link que não carrega',
+  'mixed-content': 'Conteúdo inseguro (http) na página',
+  'hand-off': 'Link que abre outro app',
+  'intent-unopenable': 'Link de app (intent:) que nada abre',
+  'sign-in-in-browser': 'Login que abre no navegador',
+  'checkout-in-browser': 'Pagamento que abre no navegador',
+  popup: 'Pop-up ou nova aba',
+  download: 'Download de arquivo',
+  'blob-download': 'Arquivo gerado na página (blob:/data:)',
+  clipboard: 'Botão de copiar (área de transferência)',
+  print: 'Botão de imprimir',
+  share: 'Botão de compartilhar',
+  geolocation: 'Pedido de localização',
+  notification: 'Notificações',
+  'camera-capture': 'Envio de foto pela câmera',
+  'app-links': 'Links da loja não abrem o app (assetlinks.json)',
+  'not-crawled': 'Página não verificada',
+  'checkout-hidden': 'A verificação não conseguiu ver o seu checkout',
+  'start-off-site': 'O endereço inicial termina em outro site',
+  'slow-page': 'Página lenta',
+};
+
+/** @type {Record<keyof typeof ADVICE, string>} */
+const advice = {
+  'broken-page':
+    'Os clientes também recebem um erro aqui no app. Corrija a página ou o link; quando a página não carrega de jeito nenhum, o app mostra o painel "tentar de novo" no lugar do seu site.',
+  'mixed-content':
+    'O app nunca carrega conteúdo http numa página https, então esta parte fica vazia. Sirva-a por um endereço https.',
+  'hand-off':
+    'Tocar aqui sai da loja para outro app; a página da loja fica onde estava. Confira se é isso que o cliente espera e se a página avisa.',
+  'intent-unopenable':
+    'Nada abre quando o cliente toca aqui no app. Dê ao link intent: o pacote do app a que ele pertence, ou um browser_fallback_url com uma página https.',
+  'sign-in-in-browser':
+    'O app abre este login no navegador do celular, e o cliente volta pelo link da loja. Use o modo de redirecionamento do provedor, de volta a um endereço https da sua loja.',
+  'checkout-in-browser':
+    'O app abre este pagamento no navegador do celular, e o cliente volta pelo link da loja. Use o modo de redirecionamento do provedor, de volta a um endereço https da sua loja.',
+  popup:
+    'O app não tem abas: uma nova janela abre no lugar da página, e a página que a abriu se perde. Abra na mesma página, ou use o modo de redirecionamento do provedor para login e pagamento.',
+  download:
+    'O celular baixa este arquivo (nos downloads do Android, com a sessão do cliente) em vez de mostrá-lo. Confira se ele baixa sem pedir um novo login.',
+  'blob-download':
+    'Arquivos gerados dentro da página (blob: ou data:) não são baixados no app. Sirva o arquivo por um endereço https.',
+  clipboard:
+    'Copiar pela página falha no app (a área de transferência recusa web views). Mostre o código como texto que o cliente possa selecionar, ao lado do botão.',
+  print:
+    'Imprimir não faz nada no app. Ofereça um PDF para baixar de um endereço https.',
+  share:
+    'Compartilhar pela página pode não existir no app. Verifique navigator.share e ofereça seus próprios links (WhatsApp, copiar o endereço) quando faltar.',
+  geolocation:
+    'O app não dá a localização às páginas. Deixe o cliente digitar o CEP.',
+  notification:
+    'Notificações da web não existem no app. Não as peça; avise os clientes por e-mail ou WhatsApp.',
+  'camera-capture':
+    'Um campo de arquivo com "capture" não abre nada no app, que não tem acesso à câmera. Tire o "capture" para o cliente escolher uma foto da galeria.',
+  'app-links':
+    'O Android abre os links da sua loja no navegador, não no app, até este arquivo estar certo. Rode npm run assetlinks e sirva o arquivo neste endereço, sem redirecionamento.',
+  'not-crawled':
+    'A verificação não abriu esta página. Olhe-a você mesmo, ou libere-a no robots.txt ou aumente o limite.',
+  'checkout-hidden':
+    'O robots.txt mantém a verificação fora destes caminhos, então ela não viu o carrinho, o checkout, a conta nem os pedidos, onde mais coisas dão errado num app. Libere o TovanaSiteCheck ali (User-agent: TovanaSiteCheck, Allow: /) ou rode a verificação com --ignore-robots.',
+  'start-off-site':
+    'O app abre o endereço inicial e só mostra a loja nos hosts dela. Faça o endereço inicial terminar num deles, ou acrescente o host em que ele termina ao webHosts do store.json.',
+  'slow-page':
+    'Clientes numa rede de celular esperam ainda mais do que a verificação esperou. Faça a página responder em até 3 s e terminar de carregar em até 10 s.',
+};
+
+const APPS = /** @type {Array<[string, string]>} */ ([
+  ['the phone app', 'o app de telefone'],
+  ['the e-mail app', 'o app de e-mail'],
+  ['the messages app', 'o app de mensagens'],
+  ['a maps app', 'um app de mapas'],
+]);
+
+const quoted = (/** @type {string} */ s) =>
+  s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** English sentences and their Portuguese, in the order they are tried. */
+const SENTENCES =
+  /** @type {Array<[RegExp, string | ((...m: string[]) => string)]>} */ ([
+    ...Object.entries(ADVICE).map(([kind, english]) => [
+      new RegExp(quoted(english), 'g'),
+      advice[/** @type {keyof typeof ADVICE} */ (kind)],
+    ]),
+    ...APPS.map(([en, pt]) => [new RegExp(`\\b${quoted(en)}\\b`, 'g'), pt]),
+    [
+      /\bthe app that takes (\S+) links\b/g,
+      (_, h) => `o app que abre links de ${h}`,
+    ],
+    [/\bthe app for (\S+): links\b/g, (_, s) => `o app de links ${s}:`],
+    [
+      /\bthe app (\S+), or else its Play Store page\./g,
+      (_, p) => `o app ${p}, ou então a página dele na Play Store.`,
+    ],
+    [/, or else the page (\S+?)\. /g, (_, p) => `, ou então a página ${p}. `],
+    [/\bthe app ([\w.]+)\b/g, (_, p) => `o app ${p}`],
+    [/^Opens /, 'Abre '],
+    [
+      /It asks no app to open anything, and has no fallback\. /,
+      'Ele não pede a nenhum app que abra algo e não tem alternativa. ',
+    ],
+    [
+      /The app does not open this address \((.+?)\)\. /,
+      (_, why) => `O app não abre este endereço (${why}). `,
+    ],
+    [
+      /Fix the link so it is a full https address\./,
+      'Corrija o link para que seja um endereço https completo.',
+    ],
+    [
+      /This page of your store is listed in browserPages, so the app opens it in the phone’s browser\. /,
+      'Esta página da sua loja está em browserPages, então o app a abre no navegador do celular. ',
+    ],
+    [
+      /This opens as a popup, which talks back to the page that opened it; in the app that page is gone\. Use the provider’s redirect mode, back to an https address of your store\./,
+      'Isto abre como pop-up, que conversa com a página que o abriu; no app essa página se perde. Use o modo de redirecionamento do provedor, de volta a um endereço https da sua loja.',
+    ],
+    [
+      /This link opens a new tab; the app opens the payment in the phone’s browser instead, as it would without the new tab\. /,
+      'Este link abre uma nova aba; o app abre o pagamento no navegador do celular, como faria sem a nova aba. ',
+    ],
+    // Texts of the findings.
+    [/^called while the page loaded/, 'chamado enquanto a página carregava'],
+    [
+      /^named in an inline script of the page, not called while it loaded nor wired to an element$/,
+      'citado num script da página, sem ser chamado no carregamento nem ligado a um elemento',
+    ],
+    [
+      /^named in this script file, not called while a page loaded nor wired to an element$/,
+      'citado neste arquivo de script, sem ser chamado no carregamento nem ligado a um elemento',
+    ],
+    [
+      /^the store did not answer \((.+)\)$/,
+      (_, e) => `a loja não respondeu (${e})`,
+    ],
+    [
+      /^the check could not see your checkout: robots\.txt keeps it out of (.+)$/,
+      (_, p) =>
+        `a verificação não conseguiu ver o seu checkout: o robots.txt a mantém fora de ${p}`,
+    ],
+    [
+      /^the start address ends on (\S+), which is not one of the store's hosts \((.+)\)$/,
+      (_, h, hs) =>
+        `o endereço inicial termina em ${h}, que não é um dos hosts da loja (${hs})`,
+    ],
+    [
+      /the page took ([\d.]+ s) to answer \(over 3 s\)/,
+      (_, s) => `a página levou ${s} para responder (mais de 3 s)`,
+    ],
+    [
+      /it took ([\d.]+ s) to load \(over 10 s\)/,
+      (_, s) => `levou ${s} para carregar (mais de 10 s)`,
+    ],
+    [
+      /^the page cap \((\d+) pages\) was reached$/,
+      (_, n) => `o limite de páginas (${n}) foi atingido`,
+    ],
+    [
+      /^the time cap was reached( while it loaded)?$/,
+      (_, w) =>
+        `o limite de tempo foi atingido${w ? ' enquanto ela carregava' : ''}`,
+    ],
+    [/^robots\.txt disallows it$/, 'o robots.txt não permite'],
+    [/^where this page leads$/, 'para onde esta página leva'],
+    [/^an attachment \((.+)\)$/, (_, t) => `um anexo (${t})`],
+  ]);
+
+/** A text of the check in Portuguese, sentence by sentence. */
+function translate(/** @type {string} */ text) {
+  return SENTENCES.reduce(
+    (out, [pattern, pt]) => out.replace(pattern, /** @type {any} */ (pt)),
+    text,
+  );
+}
+
+export const PT_BR = {
+  titles,
+  severity: { blocker: 'impede', warning: 'atenção', info: 'informação' },
+  group: {
+    checkout: 'Checkout e pagamento',
+    'sign-in': 'Login',
+    'payment-codes': 'Salvar ou copiar códigos de pagamento',
+    'store-links': 'Links da loja (App Links)',
+    other: 'O resto',
+  },
+  evidence: {
+    called: 'chamado no carregamento',
+    wired: 'um elemento leva a isto',
+    'in a script': 'só citado num script',
+  },
+  ui: {
+    tabTitle: 'Verificação do site',
+    heading: 'O que o app vai fazer com o seu site',
+    checked: (/** @type {number} */ n, /** @type {number} */ s) =>
+      `${n} página${n === 1 ? '' : 's'} verificada${
+        n === 1 ? '' : 's'
+      } em ${s} s`,
+    summary: 'Resumo',
+    findings: 'O que encontramos',
+    pages: 'Páginas',
+    nothing: 'Nada encontrado: o site se comporta no app como no navegador.',
+    nothingOnPage: 'Nada encontrado nesta página.',
+    noTitle: '(sem título)',
+    pictureAlt: 'A página em 412×915',
+    redirectedTo: 'redirecionada para',
+    robotsIgnored:
+      'O robots.txt não foi seguido nos hosts da loja (--ignore-robots).',
+    ignored: (/** @type {number} */ n) =>
+      `${n} item${n === 1 ? '' : 's'} deixado${
+        n === 1 ? '' : 's'
+      } de fora por --ignore.`,
+    baseline: (/** @type {number} */ added, /** @type {number} */ fixed) =>
+      `Desde o último relatório: ${added} novo${
+        added === 1 ? '' : 's'
+      }, ${fixed} corrigido${fixed === 1 ? '' : 's'}.`,
+    onEveryPage: (/** @type {number} */ n, /** @type {number} */ of) =>
+      `em todas as páginas (${n} de ${of})`,
+  },
+  baselineMark: (/** @type {string} */ mark) =>
+    mark === 'new' ? 'novo' : 'continua',
+  advice: translate,
+  text: translate,
+};
