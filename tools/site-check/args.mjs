@@ -185,7 +185,7 @@ export function parseSiteCheckArgs(args) {
     }
   }
   const lang = text('lang');
-  if (!/** @type {readonly string[]} */ (LANGS).includes(lang)) {
+  if (!(/** @type {readonly string[]} */ (LANGS).includes(lang))) {
     throw new UsageError(
       `--lang ${quote(
         lang,

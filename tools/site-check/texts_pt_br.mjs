@@ -88,18 +88,6 @@ const SENTENCES =
       new RegExp(quoted(english), 'g'),
       advice[/** @type {keyof typeof ADVICE} */ (kind)],
     ]),
-    ...APPS.map(([en, pt]) => [new RegExp(`\\b${quoted(en)}\\b`, 'g'), pt]),
-    [
-      /\bthe app that takes (\S+) links\b/g,
-      (_, h) => `o app que abre links de ${h}`,
-    ],
-    [/\bthe app for (\S+): links\b/g, (_, s) => `o app de links ${s}:`],
-    [
-      /\bthe app (\S+), or else its Play Store page\./g,
-      (_, p) => `o app ${p}, ou então a página dele na Play Store.`,
-    ],
-    [/, or else the page (\S+?)\. /g, (_, p) => `, ou então a página ${p}. `],
-    [/\bthe app ([\w.]+)\b/g, (_, p) => `o app ${p}`],
     [/^Opens /, 'Abre '],
     [
       /It asks no app to open anything, and has no fallback\. /,
@@ -125,6 +113,18 @@ const SENTENCES =
       /This link opens a new tab; the app opens the payment in the phone’s browser instead, as it would without the new tab\. /,
       'Este link abre uma nova aba; o app abre o pagamento no navegador do celular, como faria sem a nova aba. ',
     ],
+    ...APPS.map(([en, pt]) => [new RegExp(`\\b${quoted(en)}\\b`, 'g'), pt]),
+    [
+      /\bthe app that takes (\S+) links\b/g,
+      (_, h) => `o app que abre links de ${h}`,
+    ],
+    [/\bthe app for (\S+): links\b/g, (_, s) => `o app de links ${s}:`],
+    [
+      /\bthe app (\S+), or else its Play Store page\./g,
+      (_, p) => `o app ${p}, ou então a página dele na Play Store.`,
+    ],
+    [/, or else the page (\S+?)\. /g, (_, p) => `, ou então a página ${p}. `],
+    [/\bthe app ([\w.]+)\b/g, (_, p) => `o app ${p}`],
     // Texts of the findings.
     [/^called while the page loaded/, 'chamado enquanto a página carregava'],
     [

@@ -155,6 +155,29 @@ describe('the site check on the demo store', () => {
       }),
     ].map(t => t.join(' | '));
     assert.deepEqual(triples(report.findings), expected.sort());
+    // How each was seen: the loading page's calls, or what a tap would run.
+    const evidence = (/** @type {string} */ target) =>
+      report.findings
+        .filter((/** @type {any} */ f) => f.target === target)
+        .map((/** @type {any} */ f) => f.evidence);
+    assert.deepEqual(evidence('navigator.geolocation'), ['called']);
+    assert.deepEqual(evidence('Notification'), ['called']);
+    assert.deepEqual(evidence('URL.createObjectURL'), ['wired']);
+    assert.deepEqual(evidence('window.print'), ['wired']);
+    assert.deepEqual(evidence('navigator.clipboard'), ['wired']);
+    assert.ok(
+      report.findings.every(
+        (/** @type {any} */ f) => f.evidence !== 'in a script',
+      ),
+    );
+    // Checkout and payment first, the rest last.
+    assert.deepEqual(
+      [...new Set(report.findings.map((/** @type {any} */ f) => f.group))],
+      ['checkout', 'sign-in', 'payment-codes', 'store-links', 'other'].filter(
+        g => report.findings.some((/** @type {any} */ f) => f.group === g),
+      ),
+    );
+    assert.equal(report.findings[0].group, 'checkout');
 
     const severity = (
       /** @type {string} */ kind,
