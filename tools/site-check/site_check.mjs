@@ -12,35 +12,26 @@ import { readStoreFile } from './site.mjs';
 import { SEVERITIES } from './findings.mjs';
 
 async function main() {
-  /** @type {import('./args.mjs').SiteCheckOptions} */
-  let options;
+  /** @type {Awaited<ReturnType<typeof runSiteCheck>>} */
+  let done;
+  let outDir = '';
   try {
-    options = parseSiteCheckArgs(process.argv.slice(2));
+    const options = parseSiteCheckArgs(process.argv.slice(2));
     if (options.help) {
       process.stdout.write(usage());
       return 0;
     }
     claimFolder(options.outDir, REPORT_FILES, "a site check's");
-  } catch (error) {
-    if (error instanceof UsageError) {
-      console.error(
-        `site-check: ${error.message}\n(npm run site-check -- --help lists the options)`,
-      );
-      return 2;
-    }
-    throw error;
-  }
-  /** @type {Awaited<ReturnType<typeof runSiteCheck>>} */
-  let done;
-  try {
+    // A --page off the store, or a --baseline or --ignore file it cannot
+    // read, is refused too, before the engine starts.
     done = await runSiteCheck({
       ...options,
       store: readStoreFile(),
       startUrl: options.store,
       log: line => console.log(line),
     });
+    outDir = options.outDir;
   } catch (error) {
-    // A --page off the store, or a --baseline or --ignore file it cannot read.
     if (error instanceof UsageError) {
       console.error(
         `site-check: ${error.message}\n(npm run site-check -- --help lists the options)`,
@@ -62,7 +53,7 @@ async function main() {
   console.log(
     `report: ${path.relative(
       process.cwd(),
-      path.join(options.outDir, 'report.html'),
+      path.join(outDir, 'report.html'),
     )} and report.json`,
   );
   return exitCode;
