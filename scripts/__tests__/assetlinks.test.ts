@@ -197,6 +197,8 @@ describe('the command line', () => {
 });
 
 describe('from a keystore, through keytool', () => {
+  // Each case starts a JVM (keytool), some two: slow on a busy machine.
+  jest.setTimeout(60_000);
   let keystore: string;
 
   beforeAll(() => {
