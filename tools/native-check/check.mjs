@@ -18,7 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { ownDiagnostics, parseDiagnostics } from './diagnostics.mjs';
 import { runCodegen, writeAppSources } from './generated_sources.mjs';
 import {
-  javaCommand,
+  jdkTool,
   KOTLIN_VERSION,
   kotlinHome,
   runKotlinc,
@@ -61,11 +61,11 @@ function readArgs(argv) {
   };
 }
 
-/** JDK 17 or newer, installed with apt-get where it is missing and can be. */
+/** JDK 17 or newer (javac too), installed with apt-get where it is missing and can be. */
 function ensureJava() {
   const major = () => {
-    const run = spawnSync(javaCommand(), ['-version'], { encoding: 'utf8' });
-    const version = /version "(\d+)/.exec(`${run.stderr}`);
+    const run = spawnSync(jdkTool('javac'), ['-version'], { encoding: 'utf8' });
+    const version = /^javac (\d+)/m.exec(`${run.stdout}${run.stderr}`);
     return version ? Number(version[1]) : 0;
   };
   if (major() >= 17) {
@@ -105,12 +105,40 @@ function appNamespace() {
   return found[1];
 }
 
-/** @param {string} dir */
-function kotlinFiles(dir) {
+/**
+ * @param {string} dir
+ * @param {string} ending
+ */
+function filesEnding(dir, ending) {
   return fs
     .readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter(file => file.endsWith('.kt'))
+    .filter(file => file.endsWith(ending))
     .sort();
+}
+
+/**
+ * The compiler reads the stubs only for what they declare: javac proves each
+ * one is whole Java that stands on the others alone.
+ * @param {string} stubs
+ * @param {string} classes
+ */
+function compileStubs(stubs, classes) {
+  const run = spawnSync(
+    jdkTool('javac'),
+    [
+      '--release',
+      '17',
+      '-d',
+      classes,
+      ...filesEnding(stubs, '.java').map(file => path.join(stubs, file)),
+    ],
+    { cwd: root, encoding: 'utf8' },
+  );
+  if (run.status !== 0) {
+    log(`${run.stdout}${run.stderr}`);
+    log('FAILED: a stub in tools/native-check/stubs is not valid Java');
+    process.exit(1);
+  }
 }
 
 function main() {
@@ -141,15 +169,20 @@ function main() {
   generated.forEach(file => log(`  ${file}`));
 
   const own = sources.flatMap(dir =>
-    kotlinFiles(dir).map(file => path.relative(root, path.join(dir, file))),
+    filesEnding(dir, '.kt').map(file =>
+      path.relative(root, path.join(dir, file)),
+    ),
   );
   if (own.length === 0) {
     throw new Error(`no Kotlin files under ${sources.join(', ')}`);
   }
-  const libraries = [
-    path.join(here, 'stubs'),
+  const stubs = path.join(here, 'stubs');
+  compileStubs(stubs, path.join(outDir, 'stub-classes'));
+  const generatedDirs = [
     path.join(outDir, 'codegen/java'),
     path.join(outDir, 'app/java'),
+  ];
+  const libraries = [
     ...LIBRARY_SOURCES.map(dir => path.join(root, 'node_modules', dir)),
   ];
   const home = kotlinHome(log);
@@ -166,13 +199,19 @@ function main() {
       '-d',
       classes,
       ...sources,
+      stubs,
+      ...generatedDirs,
       ...libraries,
     ],
     root,
   );
 
   const diagnostics = parseDiagnostics(run.output, root);
-  const mine = ownDiagnostics(diagnostics, sources);
+  const mine = ownDiagnostics(diagnostics, [
+    ...sources,
+    stubs,
+    ...generatedDirs,
+  ]);
   const errors = mine.filter(
     d => d.severity !== 'warning' && d.severity !== 'info',
   );

@@ -76,17 +76,18 @@ export function kotlinHome(log) {
 }
 
 /**
- * The java command: JAVA_HOME's, else the one on PATH.
+ * A JDK command (java, javac): JAVA_HOME's, else the one on PATH.
+ * @param {string} name
  */
-export function javaCommand() {
+export function jdkTool(name) {
   const fromHome =
     process.env.JAVA_HOME &&
     path.join(
       process.env.JAVA_HOME,
       'bin',
-      process.platform === 'win32' ? 'java.exe' : 'java',
+      process.platform === 'win32' ? `${name}.exe` : name,
     );
-  return fromHome && fs.existsSync(fromHome) ? fromHome : 'java';
+  return fromHome && fs.existsSync(fromHome) ? fromHome : name;
 }
 
 /**
@@ -99,7 +100,7 @@ export function javaCommand() {
 export function runKotlinc(home, args, cwd) {
   const lib = path.join(home, 'lib');
   const run = spawnSync(
-    javaCommand(),
+    jdkTool('java'),
     [
       '-Xmx2g',
       '-Xss2m',
