@@ -227,9 +227,20 @@ function main() {
       `${setAside.length} errors in library sources set aside (they need libraries not stubbed here; --verbose prints them)`,
     );
   }
-  // With no error anywhere the compiler succeeds; with errors only in
-  // library sources it fails, and that is still a pass for the app.
-  if (errors.length > 0 || (run.status !== 0 && setAside.length === 0)) {
+  // With no error anywhere the compiler exits 0; with errors only in library
+  // sources it exits 1, still a pass for the app. Anything else (a crash, a
+  // kill part-way through the report) is a failure.
+  const finished =
+    run.status === 0 || (run.status === 1 && setAside.length > 0);
+  if (!finished) {
+    log(
+      `FAILED: the compiler stopped (exit ${
+        run.status ?? run.signal
+      }) before its report was whole:\n${run.output.slice(-4000)}`,
+    );
+    process.exit(1);
+  }
+  if (errors.length > 0) {
     log(
       `FAILED: ${errors.length} error(s) in the app's Kotlin (${seconds} s). A missing android.* or androidx.* symbol is either a mistake or a stub to add: tools/native-check/README.md`,
     );

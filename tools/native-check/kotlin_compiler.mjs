@@ -121,5 +121,9 @@ export function runKotlinc(home, args, cwd) {
   if (run.error) {
     throw new Error(`could not start java: ${run.error.message}`);
   }
-  return { status: run.status, output: `${run.stdout}${run.stderr}` };
+  return {
+    status: run.status,
+    signal: run.signal,
+    output: `${run.stdout}${run.stderr}`,
+  };
 }

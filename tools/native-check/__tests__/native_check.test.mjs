@@ -12,13 +12,17 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../../..');
 const check = path.join(here, '../check.mjs');
 
-/** @param {string[]} args */
-function runCheck(args) {
+/**
+ * @param {string[]} args
+ * @param {Record<string, string>} env
+ */
+function runCheck(args, env = {}) {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'native-check-'));
   try {
     const run = spawnSync(process.execPath, [check, '--out', out, ...args], {
       cwd: root,
       encoding: 'utf8',
+      env: { ...process.env, ...env },
     });
     return { status: run.status, output: `${run.stdout}${run.stderr}` };
   } finally {
@@ -50,6 +54,28 @@ describe('native check', { concurrency: true, timeout: 240_000 }, () => {
     assert.match(output, /FAILED: 1 error\(s\) in the app's Kotlin/);
     assert.equal(status, 1, output);
   });
+});
+
+it('fails when the compiler is killed part-way through its report', () => {
+  // A JDK whose java prints one library error and is killed; javac is real.
+  const jdk = fs.mkdtempSync(path.join(os.tmpdir(), 'native-check-jdk-'));
+  try {
+    fs.mkdirSync(path.join(jdk, 'bin'));
+    const javac = spawnSync('sh', ['-c', 'command -v javac'], {
+      encoding: 'utf8',
+    }).stdout.trim();
+    fs.symlinkSync(fs.realpathSync(javac), path.join(jdk, 'bin/javac'));
+    fs.writeFileSync(
+      path.join(jdk, 'bin/java'),
+      '#!/bin/sh\necho "node_modules/react-native/ReactAndroid/src/main/java/X.kt:1:1: error: unresolved reference \'fresco\'."\nkill -9 $$\n',
+      { mode: 0o755 },
+    );
+    const { status, output } = runCheck([], { JAVA_HOME: jdk });
+    assert.match(output, /FAILED: the compiler stopped \(exit SIGKILL\)/);
+    assert.equal(status, 1, output);
+  } finally {
+    fs.rmSync(jdk, { recursive: true, force: true });
+  }
 });
 
 describe("the compiler's report", () => {
