@@ -2,16 +2,28 @@
 // a phone with some apps installed. Each app has a package name and the
 // addresses it takes: schemes ("tel") and web hosts ("https://wa.me").
 // openApp starts a view intent as the native module does: BROWSABLE, only the
-// named package when one is given, never file: or content:.
+// named package when one is given, never file: or content:. A browser may
+// have Custom Tabs, and Auth Tabs; an Auth Tab stays open until the test ends
+// it (phone.endAuthTab), as the shopper or the browser would.
 
-export type InstalledApp = { packageName: string; takes: string[] };
+export type InstalledApp = {
+  packageName: string;
+  takes: string[];
+  tabs?: 'custom' | 'auth';
+};
 
 export type Launch = {
-  method: 'openApp' | 'openBrowser';
+  method: 'openApp' | 'openBrowser' | 'openCustomTab' | 'openAuthTab';
   uri: string;
   packageName: string | null;
   result: string;
+  // A tab's toolbar colour; an Auth Tab's return host and path.
+  toolbarColor?: string;
+  returnHost?: string;
+  returnPath?: string;
 };
+
+type AuthTabAnswer = { result: string; url: string | null };
 
 // A phone like the ones in the shop's customers' hands.
 export const DEFAULT_APPS: InstalledApp[] = [
@@ -35,7 +47,13 @@ const state = {
   launches: [] as Launch[],
   // Set to make the next answers reject, as a missing module does.
   failure: null as Error | null,
+  // The Auth Tab that is open: how to end it.
+  openTab: null as ((answer: AuthTabAnswer) => void) | null,
 };
+
+// The first browser: the default one.
+const browserOf = (scheme: string) =>
+  state.apps.find(app => app.takes.includes(scheme));
 
 function schemeOf(uri: string): string {
   const colon = uri.indexOf(':');
@@ -85,10 +103,65 @@ export const nativeLinkLauncher = {
     if (scheme !== 'http' && scheme !== 'https') {
       return answer(launch, 'refused');
     }
-    const browser = state.apps.some(app => app.takes.includes(scheme));
-    return answer(launch, browser ? 'opened' : 'no app');
+    return answer(launch, browserOf(scheme) ? 'opened' : 'no app');
+  },
+  openCustomTab(uri: string, toolbarColor: string): Promise<string> {
+    const launch = {
+      method: 'openCustomTab' as const,
+      uri,
+      packageName: null,
+      toolbarColor,
+    };
+    const scheme = schemeOf(uri);
+    if (scheme !== 'http' && scheme !== 'https') {
+      return answer(launch, 'refused');
+    }
+    const tabs = state.apps.some(
+      app => app.takes.includes(scheme) && app.tabs !== undefined,
+    );
+    return answer(launch, tabs ? 'opened' : 'no app');
+  },
+  openAuthTab(
+    uri: string,
+    returnHost: string,
+    returnPath: string,
+    toolbarColor: string,
+  ): Promise<AuthTabAnswer> {
+    const launch = {
+      method: 'openAuthTab' as const,
+      uri,
+      packageName: null,
+      toolbarColor,
+      returnHost,
+      returnPath,
+    };
+    const at = (result: string) => {
+      state.launches.push({ ...launch, result });
+      return Promise.resolve({ result, url: null });
+    };
+    if (state.failure !== null) {
+      return Promise.reject(state.failure);
+    }
+    if (schemeOf(uri) !== 'https') {
+      return at('refused');
+    }
+    if (browserOf('https')?.tabs !== 'auth') {
+      return at('unsupported');
+    }
+    state.launches.push({ ...launch, result: 'open' });
+    return new Promise(resolve => {
+      state.openTab = resolve;
+    });
   },
 };
+
+// The same phone whose browser has Custom Tabs, or Auth Tabs too.
+export const appsWithTabs = (tabs: 'custom' | 'auth'): InstalledApp[] =>
+  DEFAULT_APPS.map(app =>
+    app.takes.includes('https') && app.takes.includes('http')
+      ? { ...app, tabs }
+      : app,
+  );
 
 export const phone = {
   // What the launcher was asked, in order, with its answers.
@@ -101,10 +174,24 @@ export const phone = {
   failWith(error: Error | null) {
     state.failure = error;
   },
+  // Whether an Auth Tab is open now.
+  get authTabOpen(): boolean {
+    return state.openTab !== null;
+  },
+  // Ends the open Auth Tab with the browser's answer.
+  endAuthTab(result: string, url: string | null = null) {
+    const end = state.openTab;
+    if (end === null) {
+      throw new Error('no Auth Tab is open');
+    }
+    state.openTab = null;
+    end({ result, url });
+  },
   reset() {
     state.apps = DEFAULT_APPS;
     state.launches = [];
     state.failure = null;
+    state.openTab = null;
   },
 };
 

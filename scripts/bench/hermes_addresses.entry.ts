@@ -17,6 +17,8 @@ const policy = createLinkPolicy({
   launcher: {
     openApp: () => Promise.resolve('opened'),
     openBrowser: () => Promise.resolve('opened'),
+    openCustomTab: () => Promise.resolve('opened'),
+    openAuthTab: () => Promise.resolve({ result: 'unsupported', url: null }),
   },
   appState: {
     currentState: 'active',

@@ -1,6 +1,13 @@
 import type { LaunchResult, LinkLauncher } from '../native/link_launcher';
-import { storeBrowserPages } from '../settings';
+import {
+  palette,
+  storeBrowserPageReturns,
+  storeBrowserPages,
+  storeReturns,
+  type ReturnKind,
+} from '../settings';
 import { parseIntentUri } from './intent_uri';
+import { openInBrowser } from './open_in_browser';
 import type { NavigationRequest } from './store_web_view_types';
 import {
   afterScheme,
@@ -60,8 +67,9 @@ export type LinkRoute =
   | { kind: 'inWebView' }
   // uri: the address as the page gave it, scheme (and web host) in lower case.
   | { kind: 'otherApp'; uri: string }
-  // A page that refuses web views, for the phone's browser; uri as above.
-  | { kind: 'browser'; uri: string; page: BrowserPage }
+  // A page that refuses web views, for the phone's browser; uri as above;
+  // returnTo: where it sends the shopper back, when the store file says.
+  | { kind: 'browser'; uri: string; page: BrowserPage; returnTo: string | null }
   | { kind: 'intent'; intent: IntentLink }
   // Never opened: what a page must not hand to another app.
   | { kind: 'refused'; reason: string }
@@ -96,14 +104,19 @@ function routeWeb(
   if ('error' in web) {
     return { kind: 'unparseable', reason: web.error };
   }
-  const page = browserPageOf(web, web.rest, browserPages);
+  const row = browserPageOf(web, web.rest, browserPages);
   const leaves = (): LinkRoute =>
     address.length > MAX_HAND_OFF_LENGTH
       ? { kind: 'refused', reason: 'too long to hand to another app' }
-      : page !== null
-      ? { kind: 'browser', uri: webHandOffForm(web), page }
+      : row !== null
+      ? {
+          kind: 'browser',
+          uri: webHandOffForm(web),
+          page: row.page,
+          returnTo: row.returnTo ?? null,
+        }
       : { kind: 'otherApp', uri: webHandOffForm(web) };
-  if (page !== null) {
+  if (row !== null) {
     return leaves();
   }
   const messaging =
@@ -211,6 +224,8 @@ export type BrowserPageRow = {
   // The path may start with a Graph API version segment (/v19.0/dialog/oauth).
   versioned?: true;
   page: BrowserPage;
+  // Where the page sends the shopper back (https://HOST/PATH), when known.
+  returnTo?: string;
 };
 
 // Mercado Pago's country sites, where its Checkout Pro pages live.
@@ -291,8 +306,12 @@ export const PROVIDER_PAGES: readonly BrowserPageRow[] = [
   },
 ];
 
-// A store file's entry, https://HOST/PATH as the rules checked it.
-export function storePageRow(address: string): BrowserPageRow {
+// A store file's entry, https://HOST/PATH as the rules checked it, with its
+// own return when it has one.
+export function storePageRow(
+  address: string,
+  returnTo?: string,
+): BrowserPageRow {
   const rest = address.slice('https://'.length);
   const slash = rest.indexOf('/');
   const path = rest.slice(slash);
@@ -300,6 +319,7 @@ export function storePageRow(address: string): BrowserPageRow {
     host: rest.slice(0, slash),
     ...(path === '/' ? {} : { paths: [path] }),
     page: 'store',
+    ...(returnTo === undefined ? {} : { returnTo }),
   };
 }
 
@@ -371,7 +391,7 @@ function browserPageOf(
   { scheme, host, port }: WebAuthority,
   rest: string,
   rows: readonly BrowserPageRow[],
-): BrowserPage | null {
+): BrowserPageRow | null {
   if (scheme !== 'https' || (port !== undefined && port !== 443)) {
     return null;
   }
@@ -381,7 +401,7 @@ function browserPageOf(
   const row = rows.find(
     candidate => candidate.host === name && matches(candidate, path),
   );
-  return row?.page ?? null;
+  return row ?? null;
 }
 
 // What the log says of each kind, after "Opening … in the browser:".
@@ -391,10 +411,30 @@ const BROWSER_REASONS: Readonly<Record<BrowserPage, string>> = {
   store: "one of the store's pages for the browser (browserPages)",
 };
 
+// Which of the store file's returns each kind of provider page comes back to.
+const RETURN_KINDS: Readonly<Record<'sign-in' | 'checkout', ReturnKind>> = {
+  'sign-in': 'signIn',
+  checkout: 'checkout',
+};
+
+// The rows with the store file's return addresses.
+export function withReturns(
+  providers: readonly BrowserPageRow[],
+  returns: Readonly<Partial<Record<ReturnKind, string>>>,
+): BrowserPageRow[] {
+  return providers.map(row => {
+    const returnTo =
+      row.page === 'store' ? undefined : returns[RETURN_KINDS[row.page]];
+    return returnTo === undefined ? row : { ...row, returnTo };
+  });
+}
+
 // The providers' pages, then the store's own.
 export const BROWSER_PAGES: readonly BrowserPageRow[] = [
-  ...PROVIDER_PAGES,
-  ...storeBrowserPages.map(storePageRow),
+  ...withReturns(PROVIDER_PAGES, storeReturns),
+  ...storeBrowserPages.map(address =>
+    storePageRow(address, storeBrowserPageReturns[address]),
+  ),
 ];
 
 // Where an address the page wants to open belongs: in the store's web view,
@@ -457,6 +497,12 @@ export type LinkPolicyDeps = {
   appState: AppStateSource;
   // Loads a web address in the store's web view, as the app's own command.
   loadInApp(url: string): void;
+  // An Auth Tab's return address, to open as a link that opened the app
+  // (the store screen's; without it, a return is logged and dropped).
+  comeBack?: (url: string) => void;
+  // The toolbar colour of the tabs sign-in and checkout open in (brandNavy
+  // unless given).
+  toolbarColor?: string;
   // Milliseconds that only go forward (performance.now() unless given):
   // a wall clock set back must not hold hand-offs up.
   now?: () => number;
@@ -480,6 +526,9 @@ export function createLinkPolicy({
   launcher,
   appState,
   loadInApp,
+  comeBack = url =>
+    console.error(`Nothing takes the return to ${describeAddress(url)}`),
+  toolbarColor = palette.brandNavy,
   now = monotonicNow,
   browserPages = BROWSER_PAGES,
 }: LinkPolicyDeps): LinkPolicy {
@@ -523,13 +572,20 @@ export function createLinkPolicy({
     );
   }
 
-  function openBrowser(uri: string, page: BrowserPage): Promise<Outcome> {
+  function openBrowser(
+    uri: string,
+    { page, returnTo }: Extract<LinkRoute, { kind: 'browser' }>,
+  ): Promise<Outcome> {
     console.info(
       `Opening ${describeAddress(uri)} in the browser: ${
         BROWSER_REASONS[page]
       }`,
     );
-    return launched(uri, launcher.openBrowser(uri));
+    return openInBrowser(
+      { launcher, toolbarColor, comeBack, describe: describeAddress },
+      uri,
+      returnTo,
+    );
   }
 
   // A web address reached through an intent: the same rule as a page's link.
@@ -542,7 +598,7 @@ export function createLinkPolicy({
       case 'otherApp':
         return open(route.uri, null);
       case 'browser':
-        return openBrowser(route.uri, route.page);
+        return openBrowser(route.uri, route);
       default:
         return 'not opened';
     }
@@ -592,7 +648,7 @@ export function createLinkPolicy({
       route.kind === 'intent'
         ? openIntent(route.intent)
         : route.kind === 'browser'
-        ? openBrowser(address, route.page)
+        ? openBrowser(address, route)
         : open(address, null);
     outcome
       .catch(() => 'not opened' as const)

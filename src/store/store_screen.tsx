@@ -12,7 +12,7 @@ import { createLinkPolicy } from './link_policy';
 import { createProgressState } from './progress_state';
 import { useAutoRetry } from './use_auto_retry';
 import { useBackGuard } from './use_back_guard';
-import { useIncomingLinks } from './use_incoming_links';
+import { storeLinkAddress, useIncomingLinks } from './use_incoming_links';
 import { usePageEngineRecovery } from './use_page_engine_recovery';
 
 // The screen's state and its handlers. The handlers never change identity, so
@@ -66,6 +66,14 @@ function useStoreScreenState() {
       launcher: linkLauncher,
       appState: AppState,
       loadInApp: url => _controller.current?.load(url),
+      // An Auth Tab's return, as a link that opened the app: on top of the page.
+      comeBack: url => {
+        const address = storeLinkAddress(url);
+        if (address !== null) {
+          _noteLinkOpened(address);
+          _controller.current?.load(address);
+        }
+      },
     }),
   );
   useEffect(() => _linkPolicy.followAppState(), [_linkPolicy]);

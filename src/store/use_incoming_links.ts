@@ -99,7 +99,9 @@ export function readIncomingLink(address: string): IncomingLink {
   return { kind: 'load', address: _withAppFlag(address) };
 }
 
-function _storeAddress(address: string): string | null {
+// The address to load for a link that opened the app (or that an Auth Tab
+// returned), or null, logged, when it is not the store's.
+export function storeLinkAddress(address: string): string | null {
   const link = readIncomingLink(address);
   if (link.kind === 'load') {
     return link.address;
@@ -130,7 +132,7 @@ export function useIncomingLinks(
     // Whether a link arrived before the system's answer: it is the first page.
     let linkFirst = false;
     const subscription = Linking.addEventListener('url', ({ url }) => {
-      const address = _storeAddress(url);
+      const address = storeLinkAddress(url);
       if (address === null) {
         return;
       }
@@ -153,7 +155,7 @@ export function useIncomingLinks(
     };
     Linking.getInitialURL().then(
       initial =>
-        openFirst((initial ? _storeAddress(initial) : null) ?? storeStartUrl),
+        openFirst((initial ? storeLinkAddress(initial) : null) ?? storeStartUrl),
       (error: unknown) => {
         // Without an answer the store must still open.
         console.error('Could not read the link the app was opened with', error);

@@ -1,5 +1,6 @@
 import { linkLauncher } from '../link_launcher';
 import {
+  appsWithTabs,
   nativeLinkLauncher,
   nativeLinkLauncherModule,
   phone,
@@ -28,17 +29,74 @@ describe('the link launcher', () => {
     ]);
   });
 
-  it.each(['openApp', 'openBrowser'] as const)(
+  it.each(['openApp', 'openBrowser', 'openCustomTab'] as const)(
     'rejects an answer of %s that is none of its three',
     async method => {
       jest.spyOn(nativeLinkLauncher, method).mockResolvedValue('maybe');
       const answer =
         method === 'openApp'
           ? linkLauncher.openApp('tel:1', null)
-          : linkLauncher.openBrowser('https://example.com/');
+          : method === 'openBrowser'
+          ? linkLauncher.openBrowser('https://example.com/')
+          : linkLauncher.openCustomTab('https://example.com/', '#062B6F');
       await expect(answer).rejects.toThrow('unknown answer "maybe"');
     },
   );
+
+  it('opens a Custom Tab in the colour given, and answers no app without a browser that has them', async () => {
+    phone.install(appsWithTabs('custom'));
+    await expect(
+      linkLauncher.openCustomTab('https://pay.example/x', '#112233'),
+    ).resolves.toBe('opened');
+    phone.install([{ packageName: 'b', takes: ['https'] }]);
+    await expect(
+      linkLauncher.openCustomTab('https://pay.example/x', '#112233'),
+    ).resolves.toBe('no app');
+    expect(phone.launches.map(l => [l.method, l.toolbarColor])).toEqual([
+      ['openCustomTab', '#112233'],
+      ['openCustomTab', '#112233'],
+    ]);
+  });
+
+  it('passes the return host and path to the Auth Tab and answers how it ended', async () => {
+    phone.install(appsWithTabs('auth'));
+    const ended = linkLauncher.openAuthTab(
+      'https://accounts.example/auth',
+      { host: 'loja.example', path: '/auth/callback' },
+      '#062B6F',
+    );
+    expect(phone.launches).toEqual([
+      expect.objectContaining({
+        method: 'openAuthTab',
+        returnHost: 'loja.example',
+        returnPath: '/auth/callback',
+        toolbarColor: '#062B6F',
+      }),
+    ]);
+    phone.endAuthTab('returned', 'https://loja.example/auth/callback?code=1');
+    await expect(ended).resolves.toEqual({
+      result: 'returned',
+      url: 'https://loja.example/auth/callback?code=1',
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ['a result it does not know', { result: 'closed', url: null }],
+    ['a url that is no text', { result: 'returned', url: 42 }],
+    ['no object', 'returned'],
+    ['nothing', null],
+  ])('rejects an Auth Tab answer with %s', async (_, answer) => {
+    jest
+      .spyOn(nativeLinkLauncher, 'openAuthTab')
+      .mockResolvedValue(answer as never);
+    await expect(
+      linkLauncher.openAuthTab(
+        'https://accounts.example/auth',
+        { host: 'loja.example', path: '/auth/callback' },
+        '#062B6F',
+      ),
+    ).rejects.toThrow('unknown answer');
+  });
 
   it('rejects every hand-off when the native module is missing', async () => {
     // The module's export, as TurboModuleRegistry.get gives it on a build without it.
@@ -52,6 +110,16 @@ describe('the link launcher', () => {
     );
     await expect(
       linkLauncher.openBrowser('https://example.com/'),
+    ).rejects.toThrow('the native module is missing');
+    await expect(
+      linkLauncher.openCustomTab('https://example.com/', '#000000'),
+    ).rejects.toThrow('the native module is missing');
+    await expect(
+      linkLauncher.openAuthTab(
+        'https://example.com/',
+        { host: 'loja.example', path: '/volta' },
+        '#000000',
+      ),
     ).rejects.toThrow('the native module is missing');
     expect(phone.launches).toEqual([]);
   });

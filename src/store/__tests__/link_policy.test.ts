@@ -1095,6 +1095,8 @@ describe('hand-off limits', () => {
           : Promise.resolve('opened');
       },
       openBrowser: () => Promise.resolve('opened'),
+      openCustomTab: () => Promise.resolve('opened'),
+      openAuthTab: () => Promise.resolve({ result: 'unsupported', url: null }),
     };
     const { decide, wait } = app({ launcher });
     decide('pix:1');
@@ -1119,6 +1121,8 @@ describe('hand-off limits', () => {
           : Promise.resolve('opened');
       },
       openBrowser: () => Promise.resolve('opened'),
+      openCustomTab: () => Promise.resolve('opened'),
+      openAuthTab: () => Promise.resolve({ result: 'unsupported', url: null }),
     };
     const { decide, wait } = app({ launcher });
     decide('pix:1');

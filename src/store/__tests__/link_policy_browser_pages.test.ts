@@ -22,12 +22,13 @@ const STORE_PAGES = [
   'https://entrar.lojadaana.com.br/',
   'https://www.lojadaana.com.br/pagamento',
 ];
-const ROWS = [...PROVIDER_PAGES, ...STORE_PAGES.map(storePageRow)];
+const ROWS = [...PROVIDER_PAGES, ...STORE_PAGES.map(a => storePageRow(a))];
 const route = (address: string) => routeLink(asEngineHandsIt(address), ROWS);
 const browser = (address: string, page: string) => ({
   kind: 'browser',
   uri: asEngineHandsIt(address),
   page,
+  returnTo: null,
 });
 
 // Mercado Pago's country sites, from its developers' site.
@@ -258,7 +259,11 @@ describe('pages that refuse web views go to the browser', () => {
       const { decide, launched, loaded } = app();
       expect(decide(url)).toBe(false);
       await flush();
-      expect(launched()).toEqual([`openBrowser ${url} opened`]);
+      // No Custom Tabs on this phone's browser: the browser itself.
+      expect(launched()).toEqual([
+        `openCustomTab ${url} no app`,
+        `openBrowser ${url} opened`,
+      ]);
       expect(loaded).toEqual([]);
       expect(logged()).toEqual([`Opening ${origin} in the browser: ${why}`]);
     },
@@ -268,7 +273,10 @@ describe('pages that refuse web views go to the browser', () => {
     const { decide, launched } = app();
     expect(decide(GOOGLE, { isNewWindow: true, hasGesture: true })).toBe(false);
     await flush();
-    expect(launched()).toEqual([`openBrowser ${GOOGLE} opened`]);
+    expect(launched()).toEqual([
+      `openCustomTab ${GOOGLE} no app`,
+      `openBrowser ${GOOGLE} opened`,
+    ]);
     expect(warnings.mock.calls).toEqual([
       [
         "https://accounts.google.com was opened as a new window, which the browser cannot return to the page: the store should use the provider's redirect mode",
@@ -307,6 +315,7 @@ describe('pages that refuse web views go to the browser', () => {
     await flush();
     expect(launched()).toEqual([
       'openApp mercadopago://pagar no app',
+      `openCustomTab ${checkout} no app`,
       `openBrowser ${checkout} opened`,
     ]);
   });
@@ -334,7 +343,10 @@ describe('pages that refuse web views go to the browser', () => {
     decide('https://www.paypal.com/pay?token=1');
     decide('tel:1');
     await flush();
-    expect(phone.launches.map(l => l.uri)).toEqual([GOOGLE]);
+    expect(phone.launches.map(l => `${l.method} ${l.uri}`)).toEqual([
+      `openCustomTab ${GOOGLE}`,
+      `openBrowser ${GOOGLE}`,
+    ]);
     expect(warnings.mock.calls.map(args => args.join(' '))).toEqual([
       'Not handing https://accounts.google.com to the browser (the app is not in front)',
       'Not handing https://www.paypal.com to the browser (another hand-off has just started)',
@@ -349,6 +361,7 @@ describe('pages that refuse web views go to the browser', () => {
     await flush();
     decide('tel:1');
     expect(launched()).toEqual([
+      `openCustomTab ${GOOGLE} no app`,
       `openBrowser ${GOOGLE} no app`,
       'openApp tel:1 opened',
     ]);

@@ -1,13 +1,37 @@
 package com.tovana
 
+import android.content.Intent
+import android.net.Uri
 import android.util.Log
 import android.webkit.CookieManager
+import androidx.activity.result.ActivityResultLauncher
+import androidx.browser.auth.AuthTabIntent
 import com.facebook.react.ReactActivity
 import com.facebook.react.ReactActivityDelegate
 import com.facebook.react.defaults.DefaultNewArchitectureEntryPoint.fabricEnabled
 import com.facebook.react.defaults.DefaultReactActivityDelegate
+import com.tovana.links.AuthTabHost
+import com.tovana.links.AuthTabResults
 
-class MainActivity : ReactActivity() {
+class MainActivity : ReactActivity(), AuthTabHost {
+
+  /**
+   * Registered as the activity is made, unconditionally, before it starts: the activity result
+   * registry hands a result to the launcher of the same key in an activity made anew (after a
+   * rotation or the system dropping the activity), which a launcher made later would miss.
+   * ReactActivity passes onActivityResult to super first, where the registry takes it.
+   */
+  private val authTabLauncher: ActivityResultLauncher<Intent> =
+      AuthTabIntent.registerActivityResultLauncher(this) { result -> AuthTabResults.deliver(result) }
+
+  override fun launchAuthTab(
+      intent: AuthTabIntent,
+      uri: Uri,
+      returnHost: String,
+      returnPath: String
+  ) {
+    intent.launch(authTabLauncher, uri, returnHost, returnPath)
+  }
 
   /**
    * Returns the name of the main component registered from JavaScript. This is used to schedule
