@@ -52,6 +52,7 @@ const script = (/** @type {string} */ name) =>
  *   traceLoad?: (input: TrackerInput) => void,
  *   appSchemes?: readonly string[],
  *   appPackages?: Readonly<Record<string, readonly string[]>>,
+ *   browserTabs?: import('./host/other_apps.mjs').BrowserTabs,
  *   initialLink?: string | null,
  * }} options
  *   appWindow: where the app page opens (launchAppWindow), if not in browser;
@@ -59,8 +60,9 @@ const script = (/** @type {string} */ name) =>
  *   appSchemes: the schemes an installed app takes besides http(s); Linking
  *   rejects others, the launcher answers 'no app' for them. appPackages: the
  *   packages a link may name, with the schemes each takes; the launcher
- *   answers 'no app' for a package not in it. initialLink: the link that
- *   opened the app.
+ *   answers 'no app' for a package not in it. browserTabs: what tabs the
+ *   phone's browser has ('none' unless given: the plain browser).
+ *   initialLink: the link that opened the app.
  *   traceLoad: sees what the load tracker is given (to record its fixtures).
  */
 export async function openApp({
@@ -74,12 +76,14 @@ export async function openApp({
   traceLoad,
   appSchemes = DEFAULT_APP_SCHEMES,
   appPackages = DEFAULT_APP_PACKAGES,
+  browserTabs = 'none',
   initialLink = null,
 }) {
   const { records, record, waitFor } = createRecorder(onRecord);
   const otherApps = createOtherApps({
     appSchemes,
     appPackages,
+    browserTabs,
     initialLink,
     record,
   });
@@ -199,6 +203,15 @@ export async function openApp({
         return otherApps.openApp(call.uri, call.packageName);
       case 'openBrowser':
         return otherApps.openBrowser(call.uri);
+      case 'openCustomTab':
+        return otherApps.openCustomTab(call.uri, call.toolbarColor);
+      case 'openAuthTab':
+        return otherApps.openAuthTab(
+          call.uri,
+          call.returnHost,
+          call.returnPath,
+          call.toolbarColor,
+        );
       case 'getInitialURL':
         return otherApps.initialURL();
       case 'exitApp':
@@ -275,6 +288,8 @@ export async function openApp({
         send(link);
       }, url);
     },
+    /** Ends the open Auth Tab: how it ended, and the address it returned. */
+    endAuthTab: otherApps.endAuthTab,
     /** Draws the store page as it is now into the web view (for screenshots). */
     async refreshFrame() {
       await deliver({ type: 'frame', jpeg: await tab.capture() });

@@ -5,9 +5,12 @@ import type {
   LoadError,
   NavigationRequest,
 } from '../../src/store/store_web_view_types';
-import type { LaunchResult } from '../../src/native/link_launcher';
+import type {
+  AuthTabEnd,
+  LaunchResult,
+} from '../../src/native/link_launcher';
 
-export type { LaunchResult };
+export type { AuthTabEnd, LaunchResult };
 
 export type Size = { width: number; height: number };
 
@@ -43,6 +46,16 @@ export type HostCall =
   // LaunchResult as the Android module answers.
   | { type: 'openApp'; uri: string; packageName: string | null }
   | { type: 'openBrowser'; uri: string }
+  | { type: 'openCustomTab'; uri: string; toolbarColor: string }
+  // Answered with an AuthTabEnd once the test ends the tab (or at once when
+  // the browser has none).
+  | {
+      type: 'openAuthTab';
+      uri: string;
+      returnHost: string;
+      returnPath: string;
+      toolbarColor: string;
+    }
   // BackHandler.exitApp: the app asked to close.
   | { type: 'exitApp' };
 

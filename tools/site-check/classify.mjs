@@ -185,6 +185,24 @@ function appOf(uri, rules) {
 }
 
 /**
+ * Where the page comes back to (route.returnTo, from store.json), or what
+ * to add so that it does.
+ * @param {{ kind: string, [field: string]: unknown }} route
+ */
+function returnAdvice(route) {
+  if (typeof route.returnTo === 'string') {
+    return `It comes back at ${route.returnTo} (store.json): in a browser with Auth Tabs (Chrome 137 and later) the tab hands that address straight back to the app, so the provider must send the shopper there or under it.`;
+  }
+  const add =
+    route.page === 'store'
+      ? 'write its browserPages row as { "page": …, "return": … }'
+      : `add returns.${
+          route.page === 'checkout' ? 'checkout' : 'signIn'
+        } to store.json`;
+  return `store.json gives no return address for it, so the way back depends on the browser opening your store link: ${add}, with the https address the shopper is sent back to.`;
+}
+
+/**
  * @param {{ kind: string, [field: string]: unknown }} route
  * @param {{ page: string, target: string, text: string }} at
  * @param {boolean} popup
@@ -200,7 +218,10 @@ function inBrowser(route, at, popup, scripted) {
       ? ''
       : 'This page of your store is listed in browserPages, so the app opens it in the phone’s browser. ';
   if (!popup) {
-    return finding(kind, { ...at, advice: own + ADVICE[kind] });
+    return finding(kind, {
+      ...at,
+      advice: `${own}${ADVICE[kind]} ${returnAdvice(route)}`,
+    });
   }
   // A checkout in redirect mode behind a new-tab link: the browser opens
   // it as it would in place, and it comes back by the store's address.

@@ -219,7 +219,10 @@ export function createSignInPages() {
      * @param {import('node:http').ServerResponse} res
      */
     serve(req, res) {
-      const origin = `http://${req.headers.host}`;
+      // Behind the store hosts' https server, the store's own https origin.
+      const scheme =
+        req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
+      const origin = `${scheme}://${req.headers.host}`;
       const result = answer(
         new URL(req.url ?? '/', origin),
         cookiesOf(req),

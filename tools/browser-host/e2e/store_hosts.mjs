@@ -83,7 +83,8 @@ export async function serveStoreHosts({ names, port }) {
         port,
         method: request.method,
         path: request.url,
-        headers: request.headers,
+        // The demo store writes its own addresses (a redirect_uri) with https.
+        headers: { ...request.headers, 'x-forwarded-proto': 'https' },
       },
       answer => {
         response.writeHead(answer.statusCode ?? 502, answer.headers);

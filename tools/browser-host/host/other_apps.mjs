@@ -1,6 +1,6 @@
 // The phone's other apps: which addresses one would open, for the app's Linking
-// and for its link launcher (the Android module TovanaLinkLauncher), and the
-// link that opened this app.
+// and for its link launcher (the Android module TovanaLinkLauncher), the
+// tabs its browser has, and the link that opened this app.
 
 /**
  * The installed packages a link may name, and the schemes each one's
@@ -36,21 +36,30 @@ function schemeOf(/** @type {string} */ uri) {
 
 /**
  * @typedef {import('../protocol').LaunchResult} LaunchResult
+ * @typedef {import('../protocol').AuthTabEnd} AuthTabEnd
+ * @typedef {'auth' | 'custom' | 'none'} BrowserTabs
  * @param {{
  *   appSchemes: readonly string[],
  *   appPackages: Readonly<Record<string, readonly string[]>>,
+ *   browserTabs: BrowserTabs,
  *   initialLink: string | null,
  *   record: (entry: import('./recorder.mjs').HostEntry) => void,
  * }} options
  *   appSchemes: what some app takes when a link names no package.
  *   appPackages: the packages a link may name, with the schemes of each.
+ *   browserTabs: the default browser has Auth Tabs (and so Custom Tabs), or
+ *   Custom Tabs alone, or neither.
  */
 export function createOtherApps({
   appSchemes,
   appPackages,
+  browserTabs,
   initialLink,
   record,
 }) {
+  /** How the open Auth Tab ends, once the test says. */
+  /** @type {((end: AuthTabEnd) => void) | null} */
+  let endTab = null;
   const installed = new Set([
     ...WEB_SCHEMES,
     ...appSchemes.map(scheme => scheme.toLowerCase()),
@@ -104,6 +113,69 @@ export function createOtherApps({
         scheme !== null && WEB_SCHEMES.includes(scheme) ? 'opened' : 'refused';
       record({ type: 'openBrowser', url, result });
       return result;
+    },
+    /** The launcher's openCustomTab: 'no app' when no browser has them. */
+    openCustomTab(
+      /** @type {string} */ url,
+      /** @type {string} */ toolbarColor,
+    ) {
+      const scheme = schemeOf(url);
+      /** @type {LaunchResult} */
+      const result =
+        scheme === null || !WEB_SCHEMES.includes(scheme)
+          ? 'refused'
+          : browserTabs === 'none'
+          ? 'no app'
+          : 'opened';
+      record({ type: 'openCustomTab', url, toolbarColor, result });
+      return result;
+    },
+    /**
+     * The launcher's openAuthTab: answers when the test ends the tab
+     * (endAuthTab), at once when the browser has no Auth Tab.
+     * @returns {AuthTabEnd | Promise<AuthTabEnd>}
+     */
+    openAuthTab(
+      /** @type {string} */ url,
+      /** @type {string} */ returnHost,
+      /** @type {string} */ returnPath,
+      /** @type {string} */ toolbarColor,
+    ) {
+      const result =
+        schemeOf(url) !== 'https'
+          ? 'refused'
+          : browserTabs === 'auth'
+          ? 'open'
+          : 'unsupported';
+      record({
+        type: 'openAuthTab',
+        url,
+        returnHost,
+        returnPath,
+        toolbarColor,
+        result,
+      });
+      if (result !== 'open') {
+        return { result, url: null };
+      }
+      endTab?.({ result: 'cancelled', url: null });
+      return new Promise(resolve => {
+        endTab = resolve;
+      });
+    },
+    /**
+     * Ends the open Auth Tab as the browser would: 'returned' with the
+     * address it reached, 'cancelled', or a failed verification.
+     * @param {AuthTabEnd} end
+     */
+    endAuthTab(end) {
+      if (endTab === null) {
+        throw new Error('no Auth Tab is open');
+      }
+      const resolve = endTab;
+      endTab = null;
+      record({ type: 'authTabEnded', ...end });
+      resolve(end);
     },
     initialURL: () => initialLink,
   };

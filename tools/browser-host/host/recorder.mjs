@@ -3,6 +3,7 @@
 /**
  * @typedef {import('../protocol').WebViewEvent} WebViewEvent
  * @typedef {import('../protocol').LaunchResult} LaunchResult
+ * @typedef {import('../protocol').AuthTabEnd} AuthTabEnd
  * @typedef {import('../../../src/store/store_web_view_types').NavigationRequest} NavigationRequest
  *
  * The web view's events (frames left out), the app's calls and the host's own
@@ -13,6 +14,10 @@
  *   | { type: 'openURL', url: string, opened: boolean }
  *   | { type: 'openApp', url: string, packageName: string | null, result: LaunchResult }
  *   | { type: 'openBrowser', url: string, result: LaunchResult }
+ *   | { type: 'openCustomTab', url: string, toolbarColor: string, result: LaunchResult }
+ *   | { type: 'openAuthTab', url: string, returnHost: string, returnPath: string,
+ *       toolbarColor: string, result: 'open' | 'unsupported' | 'refused' }
+ *   | ({ type: 'authTabEnded' } & AuthTabEnd)
  *   | { type: 'load', url: string }
  *   | { type: 'exitApp' }
  *   | { type: 'canGoBack', answer: boolean }
