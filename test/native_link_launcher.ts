@@ -10,6 +10,10 @@ export type InstalledApp = {
   packageName: string;
   takes: string[];
   tabs?: 'custom' | 'auth';
+  // Its screens take the addresses, but only callers with its permission
+  // may start them: Android throws a SecurityException, which the module
+  // answers as 'no app'.
+  protectedScreens?: true;
 };
 
 export type Launch = {
@@ -93,7 +97,8 @@ export const nativeLinkLauncher = {
     const opens = state.apps.some(
       app =>
         (packageName === null || app.packageName === packageName) &&
-        takes(app, uri),
+        takes(app, uri) &&
+        app.protectedScreens !== true,
     );
     return answer(launch, opens ? 'opened' : 'no app');
   },

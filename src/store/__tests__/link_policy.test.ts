@@ -14,7 +14,7 @@ import {
 import type { NavigationRequest } from '../store_web_view_types';
 import { device as phoneState } from '../../../test/native_connectivity';
 import { INTENT_APPS, INTENT_CASES } from '../../../test/intent_link_cases';
-import { phone } from '../../../test/native_link_launcher';
+import { DEFAULT_APPS, phone } from '../../../test/native_link_launcher';
 
 const IN_APP = { kind: 'inApp' };
 const otherApp = (uri: string) => ({ kind: 'otherApp', uri });
@@ -723,6 +723,42 @@ describe("hand-offs go through the app's launcher", () => {
       `${store}/promo/50%EF%BF%BD%00off%20j%C3%A1`,
     );
   });
+
+  it.each([
+    [
+      'its fallback',
+      ';S.browser_fallback_url=https%3A%2F%2Floja.example%2Fpagar',
+      [],
+      ['https://loja.example/pagar'],
+    ],
+    [
+      'its store listing',
+      '',
+      ['openApp market://details?id=br.com.banco opened'],
+      [],
+    ],
+  ])(
+    "goes on to %s when the named app's screen takes only some callers",
+    async (_, extra, after, loadedAfter) => {
+      phone.install([
+        ...DEFAULT_APPS,
+        {
+          packageName: 'br.com.banco',
+          takes: ['banco'],
+          protectedScreens: true,
+        },
+      ]);
+      const { decide, loaded } = app();
+      decide(
+        `intent://pay#Intent;scheme=banco;package=br.com.banco${extra};end`,
+      );
+      await flush();
+      expect(
+        phone.launches.map(l => `${l.method} ${l.uri} ${l.result}`),
+      ).toEqual(['openApp banco://pay no app', ...after]);
+      expect(loaded).toEqual(loadedAfter);
+    },
+  );
 
   it('logs and keeps the page when the launcher module is missing', async () => {
     phone.failWith(new Error('Link launcher: the native module is missing'));

@@ -154,6 +154,7 @@ describe('pages that open in the browser', () => {
       kind: 'browser',
       uri: address,
       page,
+      returnTo: null,
     });
   });
 
@@ -327,6 +328,7 @@ describe('pages that refuse web views go to the browser', () => {
     );
     await flush();
     expect(launched()).toEqual([
+      'openCustomTab https://accounts.google.com:443/o/oauth2/v2/auth?client_id=1 no app',
       'openBrowser https://accounts.google.com:443/o/oauth2/v2/auth?client_id=1 opened',
     ]);
   });

@@ -1,9 +1,9 @@
 package androidx.appcompat.app;
 
-import android.app.Activity;
+import androidx.activity.ComponentActivity;
 
-// The real chain runs through FragmentActivity and ComponentActivity; stub those when code needs
-// their members, and insert them here.
-public class AppCompatActivity extends Activity {
+// The real chain runs through FragmentActivity to ComponentActivity; stub FragmentActivity when
+// code needs its members, and insert it here.
+public class AppCompatActivity extends ComponentActivity {
   public AppCompatActivity() { throw new RuntimeException("Stub!"); }
 }
