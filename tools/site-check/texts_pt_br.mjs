@@ -113,6 +113,20 @@ const SENTENCES =
       /This link opens a new tab; the app opens the payment in the phone’s browser instead, as it would without the new tab\. /,
       'Este link abre uma nova aba; o app abre o pagamento no navegador do celular, como faria sem a nova aba. ',
     ],
+    [
+      /It comes back at (\S+) \(store\.json\): in a browser with Auth Tabs \(Chrome 137 and later\) the tab hands that address straight back to the app, so the provider must send the shopper there or under it\./,
+      (_, a) =>
+        `Ele volta em ${a} (store.json): num navegador com Auth Tabs (Chrome 137 ou mais novo), a aba devolve esse endereço direto ao app, então o provedor deve mandar o cliente para ele ou para um endereço abaixo dele.`,
+    ],
+    [
+      /store\.json gives no return address for it, so the way back depends on the browser opening your store link: add (returns\.\w+) to store\.json, with the https address the shopper is sent back to\./,
+      (_, key) =>
+        `O store.json não dá endereço de volta para ele, então a volta depende de o navegador abrir o link da sua loja: acrescente ${key} ao store.json, com o endereço https para onde o cliente é mandado de volta.`,
+    ],
+    [
+      /store\.json gives no return address for it, so the way back depends on the browser opening your store link: write its browserPages row as \{ "page": …, "return": … \}, with the https address the shopper is sent back to\./,
+      'O store.json não dá endereço de volta para ele, então a volta depende de o navegador abrir o link da sua loja: escreva a linha dele em browserPages como { "page": …, "return": … }, com o endereço https para onde o cliente é mandado de volta.',
+    ],
     ...APPS.map(([en, pt]) => [new RegExp(`\\b${quoted(en)}\\b`, 'g'), pt]),
     [
       /\bthe app that takes (\S+) links\b/g,

@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 
 import { loadAppModule } from '../app_code.mjs';
 import { createClassifier } from '../classify.mjs';
+import { textsFor } from '../texts.mjs';
 
 const policy = /** @type {any} */ (loadAppModule('store/link_policy'));
 const SIGN_IN_RETURN = 'https://loja.example/auth/callback';
@@ -51,6 +52,9 @@ describe('where a page in the browser comes back to', () => {
         findings[0].advice.includes(advice),
         `advice: ${findings[0].advice}`,
       );
+      // The report in Portuguese leaves no English behind.
+      const pt = textsFor('pt-BR').advice(findings[0].advice);
+      assert.doesNotMatch(pt, /\b(the|and|your|this|opens|back)\b/i, pt);
     });
   }
 });
