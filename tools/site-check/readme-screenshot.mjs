@@ -1,7 +1,8 @@
 // node tools/site-check/readme-screenshot.mjs [outFile]
-// Runs the site check on the demo store's pitfall pages (with the default
-// pause between pages), prints its figures, and saves a picture of the top of
-// its report.html as the README shows it (docs/site-check-report.png).
+// Runs the site check on the demo store's theme shop (/vitrine, with the
+// default pause between pages), prints its figures, and saves a picture of
+// the top of its report.html as the README shows it
+// (docs/site-check-report.png).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,7 +28,7 @@ try {
   const { figures } = await runSiteCheck({
     ...defaults,
     store: { ...readStoreFile(), webHosts: undefined },
-    startUrl: `${store.url}armadilhas?app=1`,
+    startUrl: `${store.url}vitrine?app=1`,
     outDir,
   });
   const s = (/** @type {number} */ ms) => `${(ms / 1000).toFixed(1)} s`;

@@ -10,6 +10,7 @@ import { notFoundPage, STORE_PAGES } from './pages.mjs';
 import { pictureNamed } from './pictures.mjs';
 import { PITFALL_FILES, PITFALL_PAGES } from './pitfall_pages.mjs';
 import { createSignInPages } from './sign_in_pages.mjs';
+import { THEME_SHOP_FILES, THEME_SHOP_PAGES } from './theme_shop_pages.mjs';
 
 /** @type {Record<string, (origin: string) => string>} */
 const PAGES = {
@@ -17,9 +18,10 @@ const PAGES = {
   ...LINK_PAGES,
   ...HAND_OFF_PAGES,
   ...PITFALL_PAGES,
+  ...THEME_SHOP_PAGES,
 };
 /** @type {Record<string, (origin: string) => import('./pitfall_pages.mjs').DemoFile>} */
-const FILES = { ...PITFALL_FILES };
+const FILES = { ...PITFALL_FILES, ...THEME_SHOP_FILES };
 
 /**
  * @typedef {import('./holds.mjs').Hold} Hold
