@@ -12,10 +12,8 @@ import { after, describe, it } from 'node:test';
 
 import { closedPort } from '../../browser-host/demo_store/closed_port.mjs';
 import { runSiteCheck } from '../run.mjs';
-import { readStoreFile } from '../site.mjs';
-import { html, startSmallSite } from './fixtures/small_site.mjs';
+import { html, QUICK_CHECK, startSmallSite } from './fixtures/small_site.mjs';
 
-const STORE = { ...readStoreFile(), webHosts: undefined };
 /** @type {string[]} */
 const folders = [];
 after(() =>
@@ -32,15 +30,9 @@ async function check(site, start, options = {}) {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'site-check-rule-'));
   folders.push(outDir);
   const result = await runSiteCheck({
-    store: STORE,
+    ...QUICK_CHECK,
     startUrl: `${site.url}${start}`,
     outDir,
-    failOn: 'blocker',
-    fingerprints: [],
-    maxPages: 20,
-    timeLimitSeconds: 60,
-    delaySeconds: 0,
-    pageTimeoutSeconds: 15,
     ...options,
   });
   const rel = (/** @type {string} */ u) =>
@@ -350,14 +342,9 @@ describe('what goes wrong on the way', () => {
     const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'site-check-rule-'));
     folders.push(outDir);
     const { report, exitCode } = await runSiteCheck({
-      store: STORE,
+      ...QUICK_CHECK,
       startUrl: `http://127.0.0.1:${port}/?app=1`,
       outDir,
-      failOn: 'blocker',
-      fingerprints: [],
-      maxPages: 5,
-      timeLimitSeconds: 30,
-      delaySeconds: 0,
       pageTimeoutSeconds: 5,
     });
     const broken = report.findings.find(f => f.kind === 'broken-page');

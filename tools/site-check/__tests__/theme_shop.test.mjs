@@ -12,7 +12,7 @@ import { otherHostOf } from '../../browser-host/demo_store/pitfall_pages.mjs';
 import { startDemoStore } from '../../browser-host/demo_store/server.mjs';
 import { THEME_SHOP_LINKS } from '../../browser-host/demo_store/theme_shop_pages.mjs';
 import { runSiteCheck } from '../run.mjs';
-import { readStoreFile } from '../site.mjs';
+import { QUICK_CHECK } from './fixtures/small_site.mjs';
 
 /** @type {import('../../browser-host/demo_store/server.mjs').DemoStore} */
 let demo;
@@ -28,15 +28,9 @@ after(async () => {
 it('reports the theme shop’s footer and bundle once, and what the checkout behind its GET form asks', async () => {
   const origin = demo.url.replace(/\/$/, '');
   const { report } = await runSiteCheck({
-    store: { ...readStoreFile(), webHosts: undefined },
+    ...QUICK_CHECK,
     startUrl: `${origin}/vitrine?app=1`,
     outDir,
-    failOn: 'blocker',
-    fingerprints: [],
-    maxPages: 20,
-    timeLimitSeconds: 60,
-    delaySeconds: 0,
-    pageTimeoutSeconds: 15,
   });
   const rel = (/** @type {string} */ u) => u.replace(origin, '');
   assert.deepEqual(
