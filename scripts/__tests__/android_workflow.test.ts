@@ -3,6 +3,7 @@
 // SDK and JDK against the README's, and the demo store's https front it
 // serves to the emulator is run for real.
 import { spawn, spawnSync } from 'child_process';
+import crypto from 'crypto';
 import fs from 'fs';
 import https from 'https';
 import net from 'net';
@@ -73,76 +74,67 @@ describe('the Android workflow', () => {
 });
 
 describe('the demo store’s https front', () => {
-  it('passes each request on to the demo store and logs it', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-front-'));
-    const key = path.join(dir, 'key.pem');
-    const cert = path.join(dir, 'cert.pem');
-    spawnSync('openssl', [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-days',
-      '1',
-      '-subj',
-      '/CN=demo store',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-    ]);
+  it('answers as the store’s hosts with the key it names, and logs each request', async () => {
     // A free port: the front listens where it is told, as adb reverse needs.
     const probe = net.createServer();
     await new Promise<void>(resolve => probe.listen(0, '127.0.0.1', resolve));
     const port = (probe.address() as net.AddressInfo).port;
     await new Promise(resolve => probe.close(resolve));
     const server = spawn(process.execPath, [
-      path.join(ROOT, 'tools/browser-host/demo_store/serve.mjs'),
+      path.join(ROOT, 'tools/browser-host/e2e/serve_demo_store.mjs'),
       '--https-port',
       String(port),
-      '--key',
-      key,
-      '--cert',
-      cert,
     ]);
     let log = '';
-    server.stdout.on('data', chunk => (log += chunk));
     try {
       await new Promise<void>((resolve, reject) => {
-        server.stdout.on(
-          'data',
-          () => log.includes('https front') && resolve(),
-        );
+        server.stdout.on('data', chunk => {
+          log += chunk;
+          if (log.includes('https front')) {
+            resolve();
+          }
+        });
         server.on('exit', code => reject(new Error(`serve exited ${code}`)));
       });
-      const page = await new Promise<{ status: number; body: string }>(
-        (resolve, reject) => {
-          https
-            .get(
-              `https://127.0.0.1:${port}/?app=1`,
-              // Signed by that certificate; the phone maps the store's name to it.
-              {
-                ca: fs.readFileSync(cert),
-                checkServerIdentity: () => undefined,
-              },
-              res => {
-                let body = '';
-                res.on('data', c => (body += c));
-                res.on('end', () =>
-                  resolve({ status: res.statusCode ?? 0, body }),
-                );
-              },
-            )
-            .on('error', reject);
-        },
-      );
+      const named = /key SHA-256 (\S+)/.exec(log)![1];
+      const page = await new Promise<{
+        status: number;
+        body: string;
+        key: string;
+      }>((resolve, reject) => {
+        https
+          .get(
+            `https://127.0.0.1:${port}/?app=1`,
+            // Taken by its key, as the emulator's web view is told to.
+            { rejectUnauthorized: false },
+            res => {
+              const certificate = (
+                res.socket as import('tls').TLSSocket
+              ).getPeerX509Certificate();
+              const key = crypto
+                .createHash('sha256')
+                .update(
+                  certificate!.publicKey.export({
+                    type: 'spki',
+                    format: 'der',
+                  }),
+                )
+                .digest('base64');
+              let body = '';
+              res.on('data', c => (body += c));
+              res.on('end', () =>
+                resolve({ status: res.statusCode ?? 0, body, key }),
+              );
+            },
+          )
+          .on('error', reject);
+      });
       expect(page.status).toBe(200);
       expect(page.body).toContain('/produto/1');
+      expect(page.key).toBe(named);
       expect(log).toContain('GET /?app=1');
     } finally {
       server.kill();
-      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -30,6 +30,30 @@ function run(args: string[], env: Record<string, string> = {}) {
   };
 }
 
+/** The SHA-256 that keytool itself lists for the key: the oracle. */
+function keytoolListed(keystore: string, alias: string, password: string) {
+  const listing = execFileSync(
+    'keytool',
+    [
+      '-J-Duser.language=en',
+      '-list',
+      '-v',
+      '-keystore',
+      keystore,
+      '-alias',
+      alias,
+      '-storepass:env',
+      'TEST_PASSWORD',
+    ],
+    {
+      env: { ...process.env, TEST_PASSWORD: password },
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    },
+  );
+  return /SHA256: ([0-9A-F:]+)/.exec(listing)![1];
+}
+
 const statement = (packageName: string, fingerprints: string[]) => [
   {
     relation: ['delegate_permission/common.handle_all_urls'],
@@ -234,22 +258,7 @@ describe('from a keystore, through keytool', () => {
   });
 
   it('writes the fingerprint that keytool itself lists for the certificate', () => {
-    const listing = execFileSync(
-      'keytool',
-      [
-        '-J-Duser.language=en',
-        '-list',
-        '-v',
-        '-keystore',
-        keystore,
-        '-alias',
-        'upload',
-        '-storepass:env',
-        'TEST_PASSWORD',
-      ],
-      { env: { ...process.env, TEST_PASSWORD: PASSWORD }, encoding: 'utf8' },
-    );
-    const listed = /SHA256: ([0-9A-F:]+)/.exec(listing)![1];
+    const listed = keytoolListed(keystore, 'upload', PASSWORD);
 
     const result = run(['--keystore', keystore, '--alias', 'upload'], {
       TOVANA_KEYSTORE_PASSWORD: PASSWORD,
@@ -295,20 +304,7 @@ describe('from a keystore, through keytool', () => {
       __dirname,
       '../../android/app/debug.keystore',
     );
-    const listing = execFileSync(
-      'keytool',
-      [
-        '-J-Duser.language=en',
-        '-list',
-        '-v',
-        '-keystore',
-        debugKeystore,
-        '-storepass',
-        'android',
-      ],
-      { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] },
-    );
-    const listed = /SHA256: ([0-9A-F:]+)/.exec(listing)![1];
+    const listed = keytoolListed(debugKeystore, 'androiddebugkey', 'android');
     const result = run(
       ['--keystore', debugKeystore, '--alias', 'androiddebugkey'],
       {

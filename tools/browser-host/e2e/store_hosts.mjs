@@ -70,13 +70,21 @@ function makeCertificate(names) {
 
 /**
  * Serves the names over https from the demo store at `port` on 127.0.0.1.
- * @param {{ names: readonly string[], port: number }} options
+ * @param {{ names: readonly string[], port: number, listenPort?: number,
+ *   onRequest?: (request: http.IncomingMessage) => void }} options
+ *   listenPort: where to listen (any free port when not given)
  * @returns {Promise<import('../host/chromium.mjs').ServedHosts
  *   & { close(): Promise<void> }>}
  */
-export async function serveStoreHosts({ names, port }) {
+export async function serveStoreHosts({
+  names,
+  port,
+  listenPort = 0,
+  onRequest,
+}) {
   const { key, cert } = makeCertificate(names);
   const server = https.createServer({ key, cert }, (request, response) => {
+    onRequest?.(request);
     const upstream = http.request(
       {
         host: '127.0.0.1',
@@ -97,7 +105,7 @@ export async function serveStoreHosts({ names, port }) {
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve(undefined));
+    server.listen(listenPort, '127.0.0.1', () => resolve(undefined));
   });
   const address = server.address();
   if (address === null || typeof address === 'string') {
