@@ -449,6 +449,11 @@ describe('the command line', () => {
     ],
     [['--max-pages', '2', '--max-pages', '3'], /--max-pages is given twice/],
     [['--pages', '3'], /unknown option "--pages"/],
+    [
+      ['--lang', 'fr'],
+      /--lang "fr" is not a language of the report: expected one of en, pt-BR/,
+    ],
+    [['--page', 'carrinho'], /--page "carrinho" is not an http\(s\) address/],
     [['loja.example'], /unexpected argument "loja.example"/],
   ])) {
     it(`refuses ${args.join(' ')}`, () => {
@@ -497,11 +502,16 @@ describe('the command line', () => {
 
   it('exits 2 on a bad command line before anything starts, and on an --out that is not its own', () => {
     const out = fs.mkdtempSync(path.join(os.tmpdir(), 'site-check-out-'));
+    const fresh = fs.mkdtempSync(path.join(os.tmpdir(), 'site-check-out-'));
     fs.writeFileSync(path.join(out, 'notes.txt'), 'mine');
     try {
       for (const args of [
         ['--fail-on', 'fatal'],
         ['--out', out],
+        // Read before the engine starts.
+        ['--out', fresh, '--ignore', path.join(fresh, 'none.txt')],
+        ['--out', fresh, '--baseline', path.join(fresh, 'none.json')],
+        ['--out', fresh, '--page', 'https://outra.example/carrinho'],
       ]) {
         const run = spawnSync(process.execPath, [entry, ...args], {
           encoding: 'utf8',
@@ -517,6 +527,7 @@ describe('the command line', () => {
       assert.deepEqual(fs.readdirSync(out), ['notes.txt']);
     } finally {
       fs.rmSync(out, { recursive: true, force: true });
+      fs.rmSync(fresh, { recursive: true, force: true });
     }
   });
 });
