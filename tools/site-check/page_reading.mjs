@@ -35,6 +35,9 @@ const TAP_EVENTS = new Set([
   'keyup',
 ]);
 const GROUP = 'site-check-listeners';
+// Listeners read at most on a page, so that a page with thousands cannot
+// hold the crawl (two CDP round trips each).
+const MAX_LISTENERS = 500;
 
 /** @returns {DocumentFacts} */
 export const nothingRead = () => ({
@@ -259,17 +262,18 @@ async function listenerHandlers(cdp) {
     });
     /** @type {Handler[]} */
     const handlers = [];
-    for (const listener of listeners) {
-      const handler = listener.handler?.objectId;
-      if (
-        !TAP_EVENTS.has(listener.type) ||
-        listener.backendNodeId === undefined ||
-        handler === undefined
-      ) {
-        continue;
-      }
+    const tapped = listeners
+      .filter(
+        l =>
+          TAP_EVENTS.has(l.type) &&
+          l.backendNodeId !== undefined &&
+          l.handler?.objectId !== undefined,
+      )
+      .slice(0, MAX_LISTENERS);
+    for (const listener of tapped) {
+      const handler = /** @type {string} */ (listener.handler?.objectId);
       const { object } = await cdp.send('DOM.resolveNode', {
-        backendNodeId: listener.backendNodeId,
+        backendNodeId: /** @type {number} */ (listener.backendNodeId),
         objectGroup: GROUP,
       });
       if (object.objectId === undefined) {
