@@ -1,7 +1,11 @@
 import { AppState } from 'react-native';
 
 import { linkLauncher } from '../../native/link_launcher';
-import { storeBrowserPages, storeStartUrl } from '../../settings';
+import {
+  storeBrowserPageReturns,
+  storeBrowserPages,
+  storeStartUrl,
+} from '../../settings';
 import {
   createLinkPolicy,
   PROVIDER_PAGES,
@@ -169,7 +173,10 @@ describe('pages that open in the browser', () => {
     // A second store's file lists some (CI runs the tests for it too).
     for (const page of storeBrowserPages) {
       const under = `${page}${page.endsWith('/') ? '' : '/'}passo?pedido=7`;
-      expect(routeLink(under)).toEqual(browser(under, 'store'));
+      expect(routeLink(under)).toEqual({
+        ...browser(under, 'store'),
+        returnTo: storeBrowserPageReturns[page] ?? null,
+      });
       expect(routeLink(storeStartUrl)).toEqual({ kind: 'inApp' });
     }
   });
