@@ -8,7 +8,13 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { providerReturn, SIGN_IN_PATHS } from '../demo_store/sign_in_pages.mjs';
-import { isPageStarted, isProgress, registerSuite, tap } from './harness.mjs';
+import {
+  backTo,
+  isPageStarted,
+  isProgress,
+  registerSuite,
+  tap,
+} from './harness.mjs';
 import { STORE_FILE } from './store_hosts.mjs';
 
 const e2e = registerSuite();
@@ -82,12 +88,7 @@ async function landedBack(
     await app.storePage.evaluate(() => history.length),
     historyBefore + 1,
   );
-  const backFrom = mark();
-  await app.pressBack();
-  await app.waitFor(
-    isPageStarted(url => pathOf(url) === flow.page),
-    { from: backFrom, what: `back to ${flow.page}` },
-  );
+  await backTo(app, flow.page);
 }
 
 /** The console lines of the app page from now on. */

@@ -170,6 +170,20 @@ export const isPageStarted = test => (/** @type {any} */ r) =>
   r.type === 'pageStarted' && test(r.url);
 
 /**
+ * Presses the system back and waits until the page at `pathname` starts.
+ * @param {AppSession} app
+ * @param {string} pathname
+ */
+export async function backTo(app, pathname) {
+  const from = app.records.length;
+  await app.pressBack();
+  await app.waitFor(
+    isPageStarted(url => new URL(url).pathname === pathname),
+    { from, what: `back to ${pathname}` },
+  );
+}
+
+/**
  * Taps the store page's element through the app: on the web view's picture,
  * where a person would.
  * @param {AppSession} session

@@ -4,7 +4,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { isPageStarted, isProgress, registerSuite, tap } from './harness.mjs';
+import {
+  backTo,
+  isPageStarted,
+  isProgress,
+  registerSuite,
+  tap,
+} from './harness.mjs';
 import { STORE_HOSTS } from './store_hosts.mjs';
 
 const e2e = registerSuite();
@@ -52,14 +58,7 @@ describe('links that open the app', { timeout: 180_000 }, () => {
       historyBefore + 1,
     );
 
-    const backFrom = mark();
-    await app.pressBack();
-    await app.waitFor(
-      isPageStarted(url => pathOf(url) === '/produto/1'),
-      {
-        from: backFrom,
-      },
-    );
+    await backTo(app, '/produto/1');
     assert.equal(app.storePage.url(), storeUrl('/produto/1'));
   });
 

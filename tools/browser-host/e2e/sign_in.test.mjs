@@ -12,7 +12,13 @@ import {
   providerReturn,
   SIGN_IN_PATHS,
 } from '../demo_store/sign_in_pages.mjs';
-import { isPageStarted, isProgress, registerSuite, tap } from './harness.mjs';
+import {
+  backTo,
+  isPageStarted,
+  isProgress,
+  registerSuite,
+  tap,
+} from './harness.mjs';
 
 const e2e = registerSuite();
 const { mark, since, storeUrl } = e2e;
@@ -71,20 +77,6 @@ async function comeBack(/** @type {string} */ address) {
   await app.waitFor(isProgress(100), { from, what: 'the return to load' });
 }
 
-/** Back, and the page it must land on. */
-async function backTo(/** @type {string} */ path) {
-  const { app } = e2e;
-  const from = mark();
-  await app.pressBack();
-  await app.waitFor(
-    isPageStarted(url => pathOf(url) === path),
-    {
-      from,
-      what: `back to ${path}`,
-    },
-  );
-}
-
 const text = (/** @type {string} */ selector) =>
   e2e.app.storePage.locator(selector).textContent();
 
@@ -120,7 +112,7 @@ describe('sign-in and checkout in the browser', { timeout: 180_000 }, () => {
       await app.storePage.evaluate(() => history.length),
       historyBefore + 1,
     );
-    await backTo(SIGN_IN_PATHS.signInPage);
+    await backTo(app, SIGN_IN_PATHS.signInPage);
   });
 
   test('a callback with a state the web view did not start is refused by the store', async () => {
@@ -151,7 +143,7 @@ describe('sign-in and checkout in the browser', { timeout: 180_000 }, () => {
       /** @type {string} */ (await text('#orderPaid')),
       /^Pagamento aprovado: pedido \d+\.$/,
     );
-    await backTo(SIGN_IN_PATHS.cart);
+    await backTo(app, SIGN_IN_PATHS.cart);
   });
 
   test("a sign-in popup goes to the browser, and the log asks for the provider's redirect mode", async () => {
