@@ -58,4 +58,12 @@ export const texts = {
   downloadStarted: 'Baixando o arquivo…',
   downloadNeedsStorage:
     'Para baixar arquivos, permita que o app acesse o armazenamento.',
+  // The store page's bridge (copies and files made in the page).
+  codeCopied: 'Código copiado',
+  fileSaved: 'Arquivo salvo em Downloads',
+  openFile: 'Abrir',
+  fileTooLarge: 'O arquivo passa de 25 MB e não foi salvo.',
+  fileOfUnknownType: 'O arquivo não diz de que tipo é e não foi salvo.',
+  fileNotSaved: 'Não foi possível salvar o arquivo.',
+  noAppOpensFile: 'Nenhum app deste aparelho abre este arquivo.',
 } as const;

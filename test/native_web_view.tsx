@@ -151,6 +151,11 @@ export const nativeWebView = {
   openWindow(targetUrl: string, extra: NativeEventFields = {}) {
     call('onOpenWindow', { targetUrl, ...extra });
   },
+  // A page's postMessage: url is the sender's origin, and the app's patch adds
+  // isMainFrame where the engine's message listener reports it.
+  message(data: string, fields: NativeEventFields = {}) {
+    call('onMessage', { data, ...fields });
+  },
   // onRenderProcessGone: the renderer was killed or crashed; the view is dead.
   renderProcessGone(didCrash = false) {
     call('onRenderProcessGone', { didCrash });

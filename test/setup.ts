@@ -27,3 +27,12 @@ jest.mock(
   '../src/native/NativeLinkLauncher',
   () => require('./native_link_launcher').nativeLinkLauncherModule,
 );
+// The app's page bridge module and the system's share sheet, as a phone's.
+jest.mock(
+  '../src/native/NativePageBridge',
+  () => require('./native_page_bridge').nativePageBridgeModule,
+);
+jest.mock(
+  'react-native/Libraries/Share/NativeShareModule',
+  () => require('./native_page_bridge').nativeShareModule,
+);

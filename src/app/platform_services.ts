@@ -4,6 +4,7 @@ import { TurboModuleRegistry } from 'react-native';
 const SERVICES = [
   { name: 'incoming-link reader', module: 'IntentAndroid' },
   { name: 'link launcher', module: 'TovanaLinkLauncher' },
+  { name: 'page bridge', module: 'TovanaPageBridge' },
   { name: 'web view', module: 'RNCWebViewModule' },
 ] as const;
 

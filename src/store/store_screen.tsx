@@ -9,6 +9,8 @@ import LoadProgressBar from './load_progress_bar';
 import StoreWebView from './store_web_view';
 import type { LoadError, StoreWebViewHandle } from './store_web_view_types';
 import { createLinkPolicy } from './link_policy';
+import PageNotice from './page_bridge/page_notice';
+import { usePageBridge } from './page_bridge/use_page_bridge';
 import { createProgressState } from './progress_state';
 import { useAutoRetry } from './use_auto_retry';
 import { useBackGuard } from './use_back_guard';
@@ -121,6 +123,7 @@ export default function StoreScreen() {
   useAutoRetry(failed, state._retry);
   // Null until the system says whether a link opened the app.
   const startUrl = useIncomingLinks(state._controller, state._noteLinkOpened);
+  const pageBridge = usePageBridge(state._controller);
   // The first web view opens that link (or the start address); one that
   // replaces a dead page engine opens the last page.
   const webViewStartUrl = _engine.key === 0 ? startUrl : _engine.startUrl;
@@ -147,6 +150,8 @@ export default function StoreScreen() {
               onLoadError={state._handleLoadError}
               decideNavigation={state._decideNavigation}
               onRenderProcessGone={state._handleRenderProcessGone}
+              injectedScript={pageBridge.injectedScript}
+              onPageMessage={pageBridge.onPageMessage}
             />
           )}
         </View>
@@ -155,6 +160,10 @@ export default function StoreScreen() {
         {_engine.waiting === null && (
           <LoadProgressBar progress={state._progress} />
         )}
+        <PageNotice
+          notice={pageBridge.notice}
+          onDismiss={pageBridge.dismissNotice}
+        />
       </KeyboardAvoidingView>
     </SafeAreaView>
   );

@@ -6,19 +6,21 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet } from 'react-native';
+import { findNodeHandle, StyleSheet } from 'react-native';
 import type {
   WebView as WebViewType,
   WebViewProps,
 } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  WebViewMessage,
   WebViewOpenWindow,
 } from 'react-native-webview/src/WebViewTypes';
 import type { NativeProps } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { texts } from '../settings';
 
+import type { PageMessage } from './page_bridge/page_bridge';
 import type {
   NavigationRequest,
   StoreWebViewHandle,
@@ -88,7 +90,8 @@ function send(command: string, run: () => void): void {
 }
 
 // What the store page may do, beyond the library's safe defaults (no file
-// access, mixed content never, no JavaScript bridge since onMessage is unset).
+// access, mixed content never). The page's message channel exists only while
+// onMessage is set: the page bridge then checks every sender.
 const FIXED_PROPS = {
   javaScriptEnabled: true,
   domStorageEnabled: true,
@@ -118,6 +121,8 @@ function StoreWebView(
     onLoadError,
     decideNavigation,
     onRenderProcessGone,
+    injectedScript,
+    onPageMessage,
   }: StoreWebViewProps,
   ref: React.Ref<StoreWebViewHandle>,
 ) {
@@ -154,6 +159,9 @@ function StoreWebView(
       goBack: () => send('goBack', () => webView.current?.goBack()),
       load,
       canGoBack: () => Promise.resolve(canGoBack.current),
+      runInPage: script =>
+        send('runInPage', () => webView.current?.injectJavaScript(script)),
+      viewTag: () => findNodeHandle(nativeView.current),
     }),
     [],
   );
@@ -209,6 +217,12 @@ function StoreWebView(
       }}
       // The library keeps the app alive; the screen replaces this dead view.
       onRenderProcessGone={() => onRenderProcessGone?.()}
+      injectedJavaScriptBeforeContentLoaded={injectedScript ?? undefined}
+      onMessage={
+        onPageMessage === undefined
+          ? undefined
+          : e => onPageMessage(pageMessage(e.nativeEvent))
+      }
     />
   );
 }
@@ -221,6 +235,21 @@ type AndroidLoadRequest = ShouldStartLoadRequest & {
   hasGesture?: boolean;
 };
 type AndroidNewWindow = WebViewOpenWindow & { isUserGesture?: boolean };
+
+// The app's patch adds isMainFrame where the engine reports it (its message
+// listener); the older channel reports the main page's address for any frame.
+type AndroidMessage = WebViewMessage & { isMainFrame?: unknown };
+
+function pageMessage(message: AndroidMessage): PageMessage {
+  return {
+    data: message.data,
+    origin: message.url,
+    isMainFrame:
+      typeof message.isMainFrame === 'boolean'
+        ? message.isMainFrame
+        : undefined,
+  };
+}
 
 function navigationRequest(request: AndroidLoadRequest): NavigationRequest {
   return {

@@ -1,3 +1,5 @@
+import type { PageMessage } from './page_bridge/page_bridge';
+
 // The one web view the store screen drives. Android renders react-native-webview
 // (store_web_view.tsx); the browser preview supplies its own (tools/browser-host).
 
@@ -8,6 +10,10 @@ export type StoreWebViewHandle = {
   load(url: string): void;
   // Whether the history holds an earlier page.
   canGoBack(): Promise<boolean>;
+  // Runs a script in the main frame's page as it is now.
+  runInPage(script: string): void;
+  // The native view's tag, for native modules that act on the web view.
+  viewTag(): number | null;
 };
 
 export type LoadError = {
@@ -41,4 +47,9 @@ export type StoreWebViewProps = {
   decideNavigation(request: NavigationRequest): boolean;
   // The page engine died (killed or crashed); this web view cannot be used again.
   onRenderProcessGone?(): void;
+  // Injected into each main-frame page before its own scripts, when set.
+  injectedScript?: string | null;
+  // A page's message (window.ReactNativeWebView.postMessage), from any
+  // frame, with the engine's facts about the sender. Unset: no channel.
+  onPageMessage?(message: PageMessage): void;
 };

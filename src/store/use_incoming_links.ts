@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Linking } from 'react-native';
 
-import { storeStartUrl, storeWebHosts } from '../settings';
+import { storeStartUrl } from '../settings';
 import {
   loggedHost,
   readScheme,
   readWebAuthority,
   routeLink,
-  type WebAuthority,
 } from './link_policy';
+import { isStartOrigin, isStoreHost } from './store_origin';
 import type { StoreWebViewHandle } from './store_web_view_types';
 
 // The store's pages know the app by this pair in the query.
@@ -53,22 +53,6 @@ function _withAppFlag(address: string): string {
   return `${base}${joiner}${APP_FLAG}${fragment}`;
 }
 
-const _start = readWebAuthority(storeStartUrl);
-
-// The start address's own origin is the store's too, whatever its scheme: a
-// build pointed at a local http store (the preview's) takes its links.
-function _isStartOrigin(uri: WebAuthority): boolean {
-  return (
-    _start !== null &&
-    uri.scheme === _start.scheme &&
-    uri.host === _start.host &&
-    uri.port === _start.port
-  );
-}
-
-const _isStoreHost = (host: string) =>
-  storeWebHosts.some(storeHost => storeHost.toLowerCase() === host);
-
 // What to do with an address that another app opened us with. It is read as
 // the link rule reads a page's address (a lone "%" is the engine's to keep).
 export function readIncomingLink(address: string): IncomingLink {
@@ -88,11 +72,11 @@ export function readIncomingLink(address: string): IncomingLink {
   if ((route.kind !== 'inApp' && route.kind !== 'browser') || uri === null) {
     return refused('belongs to another app');
   }
-  if (!_isStartOrigin(uri)) {
+  if (!isStartOrigin(uri)) {
     if (uri.scheme !== 'https') {
       return refused('not https');
     }
-    if (!_isStoreHost(uri.host)) {
+    if (!isStoreHost(uri.host)) {
       return refused('not a store host');
     }
   }

@@ -26,6 +26,7 @@ afterEach(() => {
 const MODULES: Record<string, string> = {
   'incoming-link reader': 'IntentAndroid',
   'link launcher': 'TovanaLinkLauncher',
+  'page bridge': 'TovanaPageBridge',
   'web view': 'RNCWebViewModule',
 };
 
@@ -34,6 +35,7 @@ describe('start-up', () => {
     [{}, []],
     [{ IntentAndroid: 'missing' }, ['incoming-link reader']],
     [{ TovanaLinkLauncher: 'missing' }, ['link launcher']],
+    [{ TovanaPageBridge: 'missing' }, ['page bridge']],
     [{ RNCWebViewModule: 'missing' }, ['web view']],
     [
       {
@@ -45,6 +47,7 @@ describe('start-up', () => {
     ],
     [{ IntentAndroid: 'broken' }, ['incoming-link reader']],
     [{ TovanaLinkLauncher: 'broken' }, ['link launcher']],
+    [{ TovanaPageBridge: 'broken' }, ['page bridge']],
     [
       { IntentAndroid: 'broken', RNCWebViewModule: 'broken' },
       ['incoming-link reader', 'web view'],
@@ -55,6 +58,7 @@ describe('start-up', () => {
       const natives: Record<string, Native> = {
         IntentAndroid: 'present',
         TovanaLinkLauncher: 'present',
+        TovanaPageBridge: 'present',
         RNCWebViewModule: 'present',
         ...changed,
       };

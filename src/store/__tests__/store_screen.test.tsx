@@ -111,7 +111,7 @@ describe('store page set-up', () => {
     ['allowsFullscreenVideo', true],
     ['geolocationEnabled', false],
     ['allowFileAccess', false],
-    ['messagingEnabled', false],
+    ['messagingEnabled', true],
     ['hasOnOpenWindowEvent', true],
     ['downloadingMessage', 'Baixando o arquivo…'],
   ])('sets %s to %p', async (prop, value) => {

@@ -12,6 +12,7 @@ const BROWSER_MODULES = {
   IntentAndroid: {},
   RNCWebViewModule: {},
   TovanaLinkLauncher: {},
+  TovanaPageBridge: {},
 };
 
 export const TurboModuleRegistry = {

@@ -98,6 +98,9 @@ function StoreWebView(
       goBack: () => tell({ type: 'goBack' }),
       load: url => tell({ type: 'load', url }),
       canGoBack: () => callHost({ type: 'canGoBack' }).then(Boolean),
+      runInPage: script => tell({ type: 'runInPage', script }),
+      // The host knows its one store page; no tag is needed to find it.
+      viewTag: () => 0,
     }),
     [],
   );
