@@ -3,6 +3,9 @@
 // page as a top-level page of its own, and turns what the engine does on the
 // store page into the web view's events. README.md has the mapping table; the
 // parts are in host/, this file wires them.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { LOCALE } from './host/chromium.mjs';
@@ -11,6 +14,7 @@ import {
   DEFAULT_APP_PACKAGES,
   DEFAULT_APP_SCHEMES,
 } from './host/other_apps.mjs';
+import { createPageBridge } from './host/page_bridge.mjs';
 import { createRecorder } from './host/recorder.mjs';
 import { openStoreTab } from './host/store_tab.mjs';
 
@@ -54,6 +58,7 @@ const script = (/** @type {string} */ name) =>
  *   appPackages?: Readonly<Record<string, readonly string[]>>,
  *   browserTabs?: import('./host/other_apps.mjs').BrowserTabs,
  *   initialLink?: string | null,
+ *   downloadsDir?: string,
  * }} options
  *   appWindow: where the app page opens (launchAppWindow), if not in browser;
  *   viewport and deviceScaleFactor are then the window's.
@@ -62,7 +67,8 @@ const script = (/** @type {string} */ name) =>
  *   packages a link may name, with the schemes each takes; the launcher
  *   answers 'no app' for a package not in it. browserTabs: what tabs the
  *   phone's browser has ('none' unless given: the plain browser).
- *   initialLink: the link that opened the app.
+ *   initialLink: the link that opened the app. downloadsDir: the phone's
+ *   Downloads (a new temporary folder unless given).
  *   traceLoad: sees what the load tracker is given (to record its fixtures).
  */
 export async function openApp({
@@ -78,6 +84,7 @@ export async function openApp({
   appPackages = DEFAULT_APP_PACKAGES,
   browserTabs = 'none',
   initialLink = null,
+  downloadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovana-downloads-')),
 }) {
   const { records, record, waitFor } = createRecorder(onRecord);
   const otherApps = createOtherApps({
@@ -156,6 +163,37 @@ export async function openApp({
 
   /** @type {import('./host/store_tab.mjs').StoreTab} */
   let tab;
+  const pageBridge = createPageBridge({
+    downloadsDir,
+    record,
+    pageTitle: () => tab.page.title(),
+  });
+  // window.ReactNativeWebView.postMessage, in every frame (as Android's
+  // message listener for all origins): the engine says which frame sent it.
+  // Delivered only while the web view has onMessage set.
+  let messaging = false;
+  // Scripts the app ran in the store page (its answers to the page).
+  let scriptsRun = 0;
+  await storeContext.exposeBinding(
+    '__tovanaPostMessage',
+    (source, /** @type {unknown} */ data) => {
+      const message = {
+        data: String(data),
+        origin: originOf(source.frame.url()),
+        isMainFrame: source.frame === source.page.mainFrame(),
+      };
+      const { data: text, ...sender } = message;
+      record({ type: 'message', ...sender, length: text.length });
+      if (!messaging) {
+        return;
+      }
+      deliver({ type: 'message', message }).catch(error => {
+        if (!closed) {
+          problem(`delivery: ${error}`);
+        }
+      });
+    },
+  );
   // From the store page's init script, in any of its frames: a navigation
   // to an address no network loads, and a new window. `tapped` is the
   // frame's transient user activation when it asked.
@@ -181,6 +219,7 @@ export async function openApp({
       }),
   );
   await storeContext.addInitScript({ path: script('store_page.js') });
+  await storeContext.addInitScript({ path: script('message_channel.js') });
   tab = await openTab();
 
   /** @param {HostCall} call */
@@ -189,6 +228,7 @@ export async function openApp({
     const dead = tab.crashed;
     switch (call.type) {
       case 'mount':
+        messaging = call.messaging;
         if (dead) {
           await tab.page.close().catch(() => {});
           tab = await openTab();
@@ -217,6 +257,11 @@ export async function openApp({
       case 'exitApp':
         record(call);
         return undefined;
+      case 'pageBridge':
+        return pageBridge.call(call.method, call.args);
+      case 'share':
+        pageBridge.share(call.content);
+        return undefined;
     }
     if (dead) {
       if (call.type === 'canGoBack') {
@@ -242,6 +287,10 @@ export async function openApp({
         return undefined;
       case 'input':
         await tab.forward(call.input);
+        return undefined;
+      case 'runInPage':
+        await tab.runInPage(call.script);
+        scriptsRun += 1;
         return undefined;
     }
   };
@@ -294,13 +343,29 @@ export async function openApp({
     async refreshFrame() {
       await deliver({ type: 'frame', jpeg: await tab.capture() });
     },
+    /** The phone's Downloads folder. */
+    downloadsDir,
+    /** How many scripts the app has run in the store page. */
+    get scriptsRun() {
+      return scriptsRun;
+    },
     async close() {
       closed = true;
+      pageBridge.close();
       await tab.stopScreencast();
       await storeContext.close();
       await appContext.close();
     },
   };
+}
+
+/** The origin of a frame's address, as the engine reports a sender's. */
+function originOf(/** @type {string} */ url) {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
 }
 
 /** @typedef {Awaited<ReturnType<typeof openApp>>} AppSession */

@@ -16,6 +16,10 @@ const BROWSER_STAND_INS = new Map([
     path.join(root, 'src/native/NativeLinkLauncher.ts'),
     path.join(__dirname, 'app/NativeLinkLauncher.js'),
   ],
+  [
+    path.join(root, 'src/native/NativePageBridge.ts'),
+    path.join(__dirname, 'app/NativePageBridge.js'),
+  ],
 ]);
 
 // Only the native build may pull these in; a web bundle that did would fail late.

@@ -9,8 +9,19 @@ import type {
   AuthTabEnd,
   LaunchResult,
 } from '../../src/native/link_launcher';
+import type { Spec as PageBridgeModule } from '../../src/native/NativePageBridge';
+import type {
+  PageMessage,
+  ShareContent,
+} from '../../src/store/page_bridge/page_bridge';
 
-export type { AuthTabEnd, LaunchResult };
+export type { AuthTabEnd, LaunchResult, PageMessage, ShareContent };
+
+// The page bridge module's methods (app/NativePageBridge.js), as calls.
+export type PageBridgeMethod = Exclude<
+  keyof PageBridgeModule,
+  keyof import('react-native').TurboModule
+>;
 
 export type Size = { width: number; height: number };
 
@@ -27,7 +38,16 @@ export type ForwardedInput =
 
 // App page to host, as `window.__tovanaHost(call)`; every call returns a promise.
 export type HostCall =
-  | { type: 'mount'; startUrl: string; backgroundColor: string; size: Size }
+  // injectedScript runs first in each main-frame page; messaging: the pages'
+  // window.ReactNativeWebView exists (the web view's onMessage is set).
+  | {
+      type: 'mount';
+      startUrl: string;
+      backgroundColor: string;
+      size: Size;
+      injectedScript: string | null;
+      messaging: boolean;
+    }
   | { type: 'resize'; size: Size }
   | { type: 'reload' }
   | { type: 'goBack' }
@@ -57,7 +77,13 @@ export type HostCall =
       toolbarColor: string;
     }
   // BackHandler.exitApp: the app asked to close.
-  | { type: 'exitApp' };
+  | { type: 'exitApp' }
+  // A script run in the store page's main frame, as it is now.
+  | { type: 'runInPage'; script: string }
+  // The page bridge module, answered as the Android module answers.
+  | { type: 'pageBridge'; method: PageBridgeMethod; args: unknown[] }
+  // React Native's Share (app/Share.js): the system's share sheet.
+  | { type: 'share'; content: ShareContent };
 
 // Host to app page, as `window.__tovanaWebView(event)`.
 export type WebViewEvent =
@@ -69,7 +95,9 @@ export type WebViewEvent =
   // One picture of the store page (base64 JPEG), sized to the web view.
   | { type: 'frame'; jpeg: string }
   // The store tab crashed; only a new mount brings a page back.
-  | { type: 'renderProcessGone' };
+  | { type: 'renderProcessGone' }
+  // A page's postMessage, with the engine's facts about its sender.
+  | { type: 'message'; message: PageMessage };
 
 export type HostGlobals = {
   __tovanaHost?: (call: HostCall) => Promise<unknown>;

@@ -3,6 +3,7 @@
 export * from 'react-native-web';
 export { default as BackHandler } from './BackHandler';
 export { default as Linking } from './Linking';
+export { default as Share } from './Share';
 
 // The browser supplies the native halves the app checks for at start:
 // Linking (Linking.js, handed to the host), store_web_view.web.tsx and the

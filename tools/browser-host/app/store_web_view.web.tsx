@@ -140,6 +140,9 @@ function StoreWebView(
         case 'renderProcessGone':
           current.onRenderProcessGone?.();
           return undefined;
+        case 'message':
+          current.onPageMessage?.(event.message);
+          return undefined;
       }
     };
     browser.__tovanaWebView = receive;
@@ -160,8 +163,16 @@ function StoreWebView(
     const size = { width: Math.round(width), height: Math.round(height) };
     if (!mounted.current) {
       mounted.current = true;
-      const { startUrl, backgroundColor } = latest.current;
-      tell({ type: 'mount', startUrl, backgroundColor, size });
+      const { startUrl, backgroundColor, injectedScript, onPageMessage } =
+        latest.current;
+      tell({
+        type: 'mount',
+        startUrl,
+        backgroundColor,
+        size,
+        injectedScript: injectedScript ?? null,
+        messaging: onPageMessage !== undefined,
+      });
     } else {
       tell({ type: 'resize', size });
     }

@@ -3,6 +3,7 @@
 // paths a test holds until it releases them.
 import http from 'node:http';
 
+import { BRIDGE_PAGES } from './bridge_pages.mjs';
 import { HAND_OFF_PAGES } from './hand_off_pages.mjs';
 import { createHolds } from './holds.mjs';
 import { LINK_PAGES } from './link_pages.mjs';
@@ -19,6 +20,7 @@ const PAGES = {
   ...HAND_OFF_PAGES,
   ...PITFALL_PAGES,
   ...THEME_SHOP_PAGES,
+  ...BRIDGE_PAGES,
 };
 /** @type {Record<string, (origin: string) => import('./pitfall_pages.mjs').DemoFile>} */
 const FILES = { ...PITFALL_FILES, ...THEME_SHOP_FILES };

@@ -9,7 +9,8 @@
  * The web view's events (frames left out), the app's calls and the host's own
  * decisions.
  * @typedef {(
- *   | Exclude<WebViewEvent, { type: 'frame' } | { type: 'decide' }>
+ *   | Exclude<WebViewEvent, { type: 'frame' } | { type: 'decide' } | { type: 'message' }>
+ *   | { type: 'message', origin: string, isMainFrame: boolean, length: number }
  *   | ({ type: 'decide', allowed: boolean } & NavigationRequest)
  *   | { type: 'openURL', url: string, opened: boolean }
  *   | { type: 'openApp', url: string, packageName: string | null, result: LaunchResult }
@@ -23,6 +24,12 @@
  *   | { type: 'canGoBack', answer: boolean }
  *   | { type: 'goBack' } | { type: 'reload' }
  *   | { type: 'suppressedReload', url: string }
+ *   | { type: 'copyText', text: string }
+ *   | { type: 'savedFile', name: string, mimeType: string, uri: string }
+ *   | { type: 'abortedFile', name: string }
+ *   | { type: 'openFile', uri: string, mimeType: string }
+ *   | { type: 'print', title: string }
+ *   | ({ type: 'share' } & import('../protocol').ShareContent)
  * ) & { at: number }} HostRecord
  *
  * @typedef {HostRecord extends infer R ? R extends unknown ? Omit<R, 'at'> : never : never} HostEntry

@@ -119,11 +119,31 @@ export async function openStoreTab({
         color: rgba(call.backgroundColor),
       });
       await cast.start(size);
+      // As the Android view: the injected script in the main frame only,
+      // before the page's own scripts and the host's question of a navigation.
+      await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+        source: [
+          call.injectedScript === null
+            ? ''
+            : `if (window === window.top) {\n${call.injectedScript}\n}`,
+          'window.__tovanaFollowNavigations?.();',
+        ].join('\n'),
+      });
       gate.navigate(call.startUrl).catch(() => {});
     },
     async resize(/** @type {Size} */ size) {
       await page.setViewportSize(size);
       await cast.start(size);
+    },
+    /**
+     * Runs a script in the main frame as Android's evaluateJavascript does:
+     * no user gesture (Playwright's evaluate would give one); a page that
+     * has just gone takes nothing.
+     */
+    async runInPage(/** @type {string} */ script) {
+      await cdp
+        .send('Runtime.evaluate', { expression: script, userGesture: false })
+        .catch(() => {});
     },
     forward: (/** @type {import('../protocol').ForwardedInput} */ input) =>
       forwardInput(page, input),

@@ -9,7 +9,7 @@
 (() => {
   /**
    * The Navigation API, which TypeScript's DOM library lacks.
-   * @typedef {{ destination: { url: string }, cancelable: boolean, preventDefault(): void }} NavigateEvent
+   * @typedef {{ destination: { url: string }, cancelable: boolean, defaultPrevented: boolean, preventDefault(): void }} NavigateEvent
    * @typedef {{ addEventListener(type: 'navigate', listener: (event: NavigateEvent) => void): void }} Navigation
    */
   const page = /** @type {typeof window & {
@@ -20,15 +20,36 @@
   const leave = page.__tovanaLeave;
   const openWindow = page.__tovanaOpenWindow;
   const tapped = () => navigator.userActivation.isActive;
-  page.navigation.addEventListener('navigate', event => {
-    const url = event.destination.url;
-    if (/^https?:/i.test(url) || !event.cancelable) {
+  let following = false;
+  const followNavigations = () => {
+    if (following) {
       return;
     }
-    // Left alone, Chromium offers it to the system and the tab stops taking input.
-    event.preventDefault();
-    leave(url, tapped());
-  });
+    following = true;
+    page.navigation.addEventListener('navigate', event => {
+      const url = event.destination.url;
+      if (
+        /^https?:/i.test(url) ||
+        !event.cancelable ||
+        event.defaultPrevented
+      ) {
+        return;
+      }
+      // Left alone, Chromium offers it to the system and the tab stops taking input.
+      event.preventDefault();
+      leave(url, tapped());
+    });
+  };
+  // In the main frame the web view's injected script comes first (the host
+  // calls this after it): what it cancels never reaches the question, as on
+  // Android, where a cancelled navigation never reaches the engine.
+  if (window === window.top) {
+    Object.defineProperty(window, '__tovanaFollowNavigations', {
+      value: followNavigations,
+    });
+  } else {
+    followNavigations();
+  }
   window.open = function (url) {
     if (url !== undefined && url !== '') {
       openWindow(new URL(String(url), location.href).href, tapped());

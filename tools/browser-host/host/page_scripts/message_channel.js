@@ -1,0 +1,13 @@
+/* eslint-env browser */
+// window.ReactNativeWebView in every frame, as Android's message listener for
+// all origins puts it there; the host reports which frame sent each message.
+(() => {
+  const post = /** @type {typeof window & {
+   *   __tovanaPostMessage: (message: string) => void,
+   * }} */ (window).__tovanaPostMessage;
+  Object.defineProperty(window, 'ReactNativeWebView', {
+    value: Object.freeze({
+      postMessage: (/** @type {unknown} */ message) => post(String(message)),
+    }),
+  });
+})();
