@@ -112,13 +112,17 @@ const patchPackage = (project: string, args: string[]) =>
         path.join(halfway, PATCHED[0]),
       );
       const changed = copyProject(path.join(dir, 'changed'));
-      const last = path.join(changed, PATCHED[1]);
       // A later version of the library: one line of a patched stretch differs.
+      const PATCHED_LINE = 'createShouldStartLoadEvent(view, url, request)';
+      const edited = PATCHED.find(file =>
+        fs
+          .readFileSync(path.join(changed, file), 'utf8')
+          .includes(PATCHED_LINE),
+      )!;
+      const last = path.join(changed, edited);
       fs.writeFileSync(
         last,
-        fs
-          .readFileSync(last, 'utf8')
-          .replace('createShouldStartLoadEvent(view, url, request)', 'x'),
+        fs.readFileSync(last, 'utf8').replace(PATCHED_LINE, 'x'),
       );
       const missing = path.join(dir, 'not-installed');
       fs.mkdirSync(missing);
@@ -151,7 +155,7 @@ const patchPackage = (project: string, args: string[]) =>
         [
           'a changed line in a patched stretch',
           { root: changed, patches: PATCHES },
-          named(PATCHED[1]),
+          named(edited),
         ],
         [
           'no node_modules',

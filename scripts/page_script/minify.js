@@ -3,6 +3,7 @@
 // holds the written text to what this makes now.
 const fs = require('fs');
 const path = require('path');
+const prettier = require('prettier');
 const { minify } = require('terser');
 
 const root = path.resolve(__dirname, '..', '..');
@@ -19,12 +20,17 @@ async function minifiedScript() {
   return code;
 }
 
+// The module as the repository's formatter writes it (lint checks it).
 function moduleText(code) {
-  return [
+  const text = [
     '// Made by `npm run page-script` from page_script.js; do not edit.',
     `export const PAGE_SCRIPT = ${JSON.stringify(code)};`,
     '',
   ].join('\n');
+  return prettier.format(text, {
+    ...require(path.join(root, '.prettierrc.js')),
+    parser: 'typescript',
+  });
 }
 
 module.exports = { minifiedScript };

@@ -12,4 +12,6 @@ public class ContextWrapper extends Context {
   @Override public PackageManager getPackageManager() { throw new RuntimeException("Stub!"); }
   @Override public String getPackageName() { throw new RuntimeException("Stub!"); }
   @Override public void startActivity(Intent intent) { throw new RuntimeException("Stub!"); }
+  @Override public Object getSystemService(String name) { throw new RuntimeException("Stub!"); }
+  @Override public ContentResolver getContentResolver() { throw new RuntimeException("Stub!"); }
 }

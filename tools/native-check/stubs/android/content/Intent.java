@@ -6,6 +6,7 @@ public class Intent implements Cloneable {
   public static final String ACTION_VIEW = "android.intent.action.VIEW";
   public static final String CATEGORY_BROWSABLE = "android.intent.category.BROWSABLE";
   public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
+  public static final int FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
 
   public Intent() { throw new RuntimeException("Stub!"); }
   public Intent(String action) { throw new RuntimeException("Stub!"); }
@@ -21,4 +22,5 @@ public class Intent implements Cloneable {
   public void setSelector(Intent selector) { throw new RuntimeException("Stub!"); }
   public Intent addCategory(String category) { throw new RuntimeException("Stub!"); }
   public Intent addFlags(int flags) { throw new RuntimeException("Stub!"); }
+  public Intent setDataAndType(Uri data, String type) { throw new RuntimeException("Stub!"); }
 }
