@@ -3,7 +3,8 @@
 // same React Native version, renders per page event, a 100-cycle endurance
 // run, and the heap kept per page load and per progress report (a slope, over
 // several runs, under --jitless); with HERMES_VM set, the worst addresses
-// timed in Hermes. Figures are printed as measured; targets are marked.
+// timed in Hermes; the page bridge script's size and cost in Chromium.
+// Figures are printed as measured; targets are marked.
 // Usage: node scripts/bench/run.js [--rebuild-bare]
 const { execFileSync } = require('child_process');
 const fs = require('fs');
@@ -333,8 +334,19 @@ function jestBenchmarks() {
   );
 }
 
+// The page bridge's script in Chromium: its size and what it adds to a page's
+// DOMContentLoaded (tools/browser-host/bridge-bench.mjs).
+function pageBridgeBench() {
+  execFileSync(
+    process.execPath,
+    [path.join(root, 'tools', 'browser-host', 'bridge-bench.mjs')],
+    { cwd: root, stdio: 'inherit' },
+  );
+}
+
 const started = Date.now();
 sizes(process.argv.includes('--rebuild-bare'));
+pageBridgeBench();
 jestBenchmarks();
 hermesAddresses.main();
 console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s)`);
