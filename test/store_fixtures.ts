@@ -58,7 +58,10 @@ export function ringPng(): Buffer {
   return ring;
 }
 
-/** A folder laid out like the repository, with the given store file. */
+/**
+ * A folder laid out like the repository, with the given store file and the
+ * extra files (their folders made as needed).
+ */
 export function storeFolder(
   store: unknown,
   extra: Record<string, Buffer> = {},
@@ -70,6 +73,7 @@ export function storeFolder(
   }
   writeFileSync(join(root, 'ring.png'), ringPng());
   for (const [file, content] of Object.entries(extra)) {
+    mkdirSync(dirname(join(root, file)), { recursive: true });
     writeFileSync(join(root, file), content);
   }
   writeFileSync(

@@ -132,7 +132,7 @@ async function deriveFiles(store, root) {
   }
   files.set(
     'docs/launcher-icon.png',
-    await iconPreview(store.icon, store.icon.background, {
+    await iconPreview(store.icon, {
       background: colors.primaryContainer,
       glyph: colors.onPrimaryContainer,
     }),

@@ -1,9 +1,11 @@
-// Launcher icons from one source image (SVG, or a square PNG of 512 px or
-// more): the adaptive icon's layers, the legacy square and round icons, the
+// Launcher icons from one source image (an SVG, or a PNG of 512 px or more):
+// the adaptive icon's layers, the legacy square and round icons, the
 // monochrome layer of themed icons (Android 13), and the Play listing icon.
-// A glyph on a transparent ground is centred in the safe zone; an opaque
-// square (a shop's usual logo) fills the whole layer instead, and its themed
-// icon comes from icon.monochrome or is left out (its shape is a blank square).
+// A glyph on a transparent ground, of any shape, is fitted whole in the safe
+// zone; an opaque square (a shop's usual logo) fills the whole layer instead,
+// and its themed icon comes from icon.monochrome or is left out (its shape is
+// a blank square). An opaque image that is not square is refused: filling the
+// layer would cut its sides.
 const { Buffer } = require('buffer');
 const sharp = require('sharp');
 
@@ -37,23 +39,20 @@ async function readIconSource(file, { glyph = false } = {}) {
     meta = await sharp(file).metadata();
   } catch (error) {
     throw new IconProblem(
-      `cannot be read as an image (${error.message}): use an SVG or a square PNG of at least ${MIN_PNG_SIDE} px`,
+      `cannot be read as an image (${error.message}): use an SVG, or a PNG of at least ${MIN_PNG_SIDE} px`,
     );
   }
   const { format, width = 0, height = 0 } = meta;
   if (format !== 'svg' && format !== 'png') {
     throw new IconProblem(
-      `is a ${format} image: use an SVG or a square PNG of at least ${MIN_PNG_SIDE} px`,
+      format === 'jpeg'
+        ? `is a JPEG image, which has no transparency and blurs a logo's edges: export the logo from its original as an SVG, or as a PNG of at least ${MIN_PNG_SIDE} px (on a transparent background, or square and opaque)`
+        : `is a ${format} image: use an SVG, or a PNG of at least ${MIN_PNG_SIDE} px`,
     );
   }
-  if (format === 'png' && width !== height) {
+  if (format === 'png' && Math.max(width, height) < MIN_PNG_SIDE) {
     throw new IconProblem(
-      `is ${width}×${height} px: use a square PNG (or an SVG)`,
-    );
-  }
-  if (format === 'png' && width < MIN_PNG_SIDE) {
-    throw new IconProblem(
-      `is ${width}×${height} px: use a PNG of at least ${MIN_PNG_SIDE}×${MIN_PNG_SIDE} px, or an SVG`,
+      `is ${width}×${height} px: use a PNG of at least ${MIN_PNG_SIDE} px on its longer side, or an SVG`,
     );
   }
   const input =
@@ -73,6 +72,13 @@ async function readIconSource(file, { glyph = false } = {}) {
   if (glyph && opaque) {
     throw new IconProblem(
       "is opaque everywhere: a themed icon is drawn from the shape alone, so this one would be a blank square; use the logo's glyph on a transparent background",
+    );
+  }
+  // Whatever its shape, a logo on a transparent ground is fitted whole; an
+  // opaque image fills the icon, which only a square does without a cut.
+  if (opaque && width !== height) {
+    throw new IconProblem(
+      `is ${width}×${height} and opaque everywhere: an opaque image fills the whole icon, so one that is not square would lose its sides; make it square (what matters in the central 61%), or use the logo on a transparent background, which is fitted whole on icon.background`,
     );
   }
   return { format, width, height, master, box, opaque };
@@ -210,6 +216,18 @@ ${
 `;
 
 /**
+ * The colour of the background layer: icon.background, or for an opaque
+ * source, which covers that layer whole, its own corner colour.
+ */
+function backgroundOf(icon) {
+  if (icon.background !== undefined) {
+    return icon.background;
+  }
+  const [r, g, b] = icon.master.data;
+  return `#${[r, g, b].map(v => v.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/**
  * How the icon is laid out, and where its themed icon comes from.
  * @returns {{ layout: 'full-bleed' | 'centred',
  *   themed: 'monochrome' | 'source' | 'none' }}
@@ -228,7 +246,7 @@ function iconPlan(icon) {
  * @returns {Promise<Map<string, Buffer | string>>}
  */
 async function launcherIcons(icon) {
-  const { background } = icon;
+  const background = backgroundOf(icon);
   const { layout, themed } = iconPlan(icon);
   const full = layout === 'full-bleed';
   const files = new Map();
@@ -291,7 +309,8 @@ async function launcherIcons(icon) {
  * The README picture: the icon as launchers mask it (circle, rounded
  * square) and as a themed icon, on a light strip.
  */
-async function iconPreview(source, background, themed) {
+async function iconPreview(source, themed) {
+  const background = backgroundOf(source);
   const side = 192;
   const gap = 32;
   const layer = Math.round((side * LAYER_DP) / VIEWPORT_DP);

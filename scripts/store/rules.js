@@ -178,6 +178,22 @@ function hostProblems(field, value) {
   if (typeof value !== 'string' || value === '') {
     return problem('write a host name, e.g. "www.minhaloja.com.br"');
   }
+  // An address copied from the browser: its host is what was meant.
+  const scheme = /^[a-z][a-z0-9+.-]*:\/\//i.exec(value);
+  if (scheme) {
+    let host = '';
+    try {
+      host = new URL(value).hostname;
+    } catch {
+      // No host to suggest: the example below shows the form.
+    }
+    const sound = host !== '' && hostProblems(field, host).length === 0;
+    return problem(
+      `write the host name alone, without "${scheme[0]}" or a path: ${
+        sound ? `"${host}"` : 'e.g. "www.minhaloja.com.br"'
+      }`,
+    );
+  }
   let url;
   try {
     url = new URL(`https://${value}/`);

@@ -4,6 +4,7 @@
 const fs = require('fs');
 const path = require('path');
 
+const { parseJsonText } = require('./json_text');
 const rules = require('./rules');
 
 const PALETTE_KEYS = [
@@ -89,7 +90,7 @@ function browserPageRowProblems(field, row, storeHosts, startUrl) {
           {
             field: `${field}.return`,
             value: undefined,
-            fix: 'give the https address on the store where this page sends the shopper back, or write the page\'s address alone as a string',
+            fix: "give the https address on the store where this page sends the shopper back, or write the page's address alone as a string",
           },
         ]
       : rules.returnProblems(`${field}.return`, row.return, { storeHosts })),
@@ -158,28 +159,11 @@ function returnsProblems(raw) {
   ];
 }
 
-/** Line and column (from 1) of a character offset in a text. */
-function lineAndColumn(text, offset) {
-  const before = text.slice(0, offset).split(/\r\n|\r|\n/);
-  return { line: before.length, column: before[before.length - 1].length + 1 };
-}
-
-/** The parse error of a JSON text, with where it is. */
-function jsonProblem(text, error) {
-  const at = /at position (\d+)/.exec(error.message);
-  const offset = at ? Number(at[1]) : text.length;
-  const { line, column } = lineAndColumn(text, offset);
-  const what = error.message
-    .replace(/ in JSON at position \d+.*$/, '')
-    .replace(/^Unexpected end of JSON input$/, 'the text ends too early');
-  return `not valid JSON at line ${line}, column ${column} (${what}): fix the syntax there`;
-}
-
 /** The file's JSON; a UTF-8 byte order mark (some editors write one) is fine. */
 function readJson(file) {
   let text;
   try {
-    text = fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
+    text = fs.readFileSync(file, 'utf8');
   } catch (error) {
     throw new StoreFileError(file, [
       error.code === 'ENOENT'
@@ -187,11 +171,11 @@ function readJson(file) {
         : `cannot be read (${error.code ?? error.message})`,
     ]);
   }
-  try {
-    return JSON.parse(text);
-  } catch (error) {
-    throw new StoreFileError(file, [jsonProblem(text, error)]);
+  const { value, problems } = parseJsonText(text);
+  if (problems) {
+    throw new StoreFileError(file, problems);
   }
+  return value;
 }
 
 /** A source image given in the icon object: its problems, or its full path. */
@@ -208,24 +192,35 @@ function iconFile(file, icon, key, required) {
           value,
           fix:
             key === 'source'
-              ? 'give the path of an SVG or a square PNG of at least 512 px, relative to the store file'
-              : 'give the path of an SVG or a square PNG of at least 512 px with a transparent background, relative to the store file, or leave the field out',
+              ? 'give the path of an SVG, or a PNG of at least 512 px, relative to the store file'
+              : 'give the path of an SVG, or a PNG of at least 512 px, with a transparent background, relative to the store file, or leave the field out',
         },
       ],
     };
   }
   const full = path.resolve(path.dirname(file), value);
-  return fs.existsSync(full)
-    ? { problems: [], path: full }
-    : {
-        problems: [
-          {
-            field: `icon.${key}`,
-            value,
-            fix: 'no such file: the path is relative to the folder of store.json',
-          },
-        ],
-      };
+  const problem = fix => ({
+    problems: [{ field: `icon.${key}`, value, fix }],
+  });
+  if (!fs.existsSync(full)) {
+    return problem(
+      'no such file: the path is relative to the folder of store.json',
+    );
+  }
+  if (fs.statSync(full).isDirectory()) {
+    const images = fs
+      .readdirSync(full)
+      .filter(name => /\.(svg|png)$/i.test(name))
+      .sort();
+    return problem(
+      images.length === 0
+        ? 'is a folder: give the path of the image file itself (an SVG or a PNG)'
+        : `is a folder: give the path of the image file itself, e.g. ${JSON.stringify(
+            path.posix.join(value.replace(/[\\/]+$/, ''), images[0]),
+          )}`,
+    );
+  }
+  return { problems: [], path: full };
 }
 
 /**
@@ -317,9 +312,12 @@ function checkStoreFields(file) {
     });
   } else {
     problems.push(...unknownFields(raw.icon, ICON_FIELDS, 'icon.'));
-    problems.push(
-      ...rules.colourProblems('icon.background', raw.icon.background),
-    );
+    // Needed only behind a transparent source, which loadStoreFile finds.
+    if (raw.icon.background !== undefined) {
+      problems.push(
+        ...rules.colourProblems('icon.background', raw.icon.background),
+      );
+    }
     for (const [key, required] of [
       ['source', true],
       ['monochrome', false],
@@ -341,6 +339,15 @@ function checkStoreFields(file) {
       `name ${JSON.stringify(raw.name)} has ${
         [...raw.name].length
       } characters: Google Play takes at most ${MAX_NAME_LENGTH} for the app's title, and launchers cut long labels; a shorter name shows whole`,
+    );
+  }
+  if (raw.applicationId !== raw.applicationId.toLowerCase()) {
+    warnings.push(
+      `applicationId ${JSON.stringify(
+        raw.applicationId,
+      )} has capital letters: Android takes them, but the id can never change once the app is published, and ids are written in lower case (Google Play shows it in the app's address); if you did not mean them, write ${JSON.stringify(
+        raw.applicationId.toLowerCase(),
+      )} now`,
     );
   }
   return { raw, warnings, iconPaths };
@@ -423,6 +430,13 @@ async function loadStoreFile(file) {
   };
   const source = await read('source');
   const monochrome = await read('monochrome', { glyph: true });
+  if (source && !source.opaque && raw.icon.background === undefined) {
+    problems.push({
+      field: 'icon.background',
+      value: undefined,
+      fix: 'the source has a transparent background, so the icon needs a colour behind it: write one as #RRGGBB, e.g. "#1A2B3C" (an opaque square source needs none)',
+    });
+  }
   if (problems.length > 0) {
     throw new StoreFileError(file, problems.map(rules.describe));
   }
@@ -444,7 +458,6 @@ module.exports = {
   PALETTE_KEYS,
   StoreFileError,
   checkStoreFields,
-  jsonProblem,
   loadStoreFile,
   readJson,
   readStoreFields,

@@ -557,24 +557,24 @@ describe('checking the store file', () => {
   const solid: [number, number, number, number] = [10, 20, 30, 255];
   it.each<[string, () => Promise<Buffer>, string]>([
     [
-      'a non-square PNG',
+      'an opaque non-square PNG',
       async () => png(512, 400, () => solid),
-      'is 512×400 px: use a square PNG (or an SVG)',
+      'is 512×400 and opaque everywhere: an opaque image fills the whole icon, so one that is not square would lose its sides',
     ],
     [
       'a PNG under 512 px',
       async () => png(256, 256, () => solid),
-      'is 256×256 px: use a PNG of at least 512×512 px, or an SVG',
+      'is 256×256 px: use a PNG of at least 512 px on its longer side, or an SVG',
     ],
     [
-      'a JPEG',
+      'a WebP',
       () =>
         sharp({
           create: { width: 512, height: 512, channels: 3, background: '#fff' },
         })
-          .jpeg()
+          .webp()
           .toBuffer(),
-      'is a jpeg image: use an SVG or a square PNG of at least 512 px',
+      'is a webp image: use an SVG, or a PNG of at least 512 px',
     ],
     [
       'an image with nothing in it',
@@ -610,7 +610,7 @@ describe('checking the store file', () => {
   });
 
   it.each([
-    ['a comma too many', '{\n  "name": "Loja",\n}', 3, 1],
+    ['a missing colon', '{\n  "name" "Loja"\n}', 2, 10],
     [
       'a missing comma',
       '{\r\n  "name": "Loja"\r\n  "versionCode": 1\r\n}',

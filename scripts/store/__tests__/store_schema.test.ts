@@ -51,6 +51,10 @@ describe('the store file schema', () => {
       },
     ],
     [
+      'an opaque logo with no background colour',
+      { ...VALID_STORE, icon: { source: 'logo.png' } },
+    ],
+    [
       'an address with more in its query',
       { ...VALID_STORE, startUrl: 'https://a.com.br/loja?x=1&app=1#top' },
     ],
