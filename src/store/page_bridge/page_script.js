@@ -10,7 +10,9 @@
 (function (settings) {
   var page = window;
   var channel = page.ReactNativeWebView;
+  // Once per document: the web view may run it again for the same page.
   if (
+    page.__tovanaBridge ||
     !channel ||
     typeof channel.postMessage !== 'function' ||
     settings.origins.indexOf(location.origin) < 0
