@@ -3,12 +3,14 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 
+import { closedPort } from '../demo_store/closed_port.mjs';
 import { startDemoStore } from '../demo_store/server.mjs';
 import { OPTIONS } from '../preview/options_table.mjs';
 import { STORE_FILE } from './store_hosts.mjs';
@@ -196,6 +198,66 @@ describe('a headless preview', { timeout: 300_000 }, () => {
       !topRow.has(FILL) && !topRow.has(TRACK),
       'a progress bar once loaded',
     );
+  });
+
+  test('ends with exit 1 and says why when the store is down', async () => {
+    const out = freshPath('down');
+    const store = `http://127.0.0.1:${await closedPort()}/`;
+    const result = await preview(['--store', store, '--out', out]);
+    assert.equal(result.code, 1, result.stderr);
+    assert.match(
+      result.stderr,
+      new RegExp(
+        `^preview failed: the store did not load: net::ERR_CONNECTION_REFUSED at ${store.replace(
+          /[.]/g,
+          '\\.',
+        )}; the app shows its failure panel \\(.*failure\\.png\\)\\. Is the store running at that address\\?$`,
+        'm',
+      ),
+    );
+    assert.match(
+      result.stdout,
+      /^no loading\.png: the start page failed before it began to load$/m,
+    );
+    assert.deepEqual(fs.readdirSync(out).sort(), ['app', 'failure.png']);
+  });
+
+  test('says why there is no loading.png when the page loads before it', async () => {
+    const server = http.createServer((_, res) =>
+      res
+        .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+        .end('<!doctype html><title>Loja</title><h1>Loja</h1>'),
+    );
+    await new Promise(resolve =>
+      server.listen(0, '127.0.0.1', () => resolve(undefined)),
+    );
+    const { port } = /** @type {import('node:net').AddressInfo} */ (
+      server.address()
+    );
+    try {
+      const out = freshPath('fast');
+      const result = await preview([
+        '--store',
+        `http://127.0.0.1:${port}/`,
+        '--out',
+        out,
+      ]);
+      assert.equal(result.code, 0, result.stderr);
+      const pictures = fs.readdirSync(out).filter(f => f.endsWith('.png'));
+      const why =
+        /^no loading\.png: the start page loaded in \d+ ms, before its progress bar could be pictured/m;
+      // A picture is either there or explained; a page this small is rarely
+      // slow enough to be pictured loading.
+      assert.equal(
+        pictures.includes('loading.png'),
+        !why.test(result.stdout),
+        result.stdout,
+      );
+      assert.ok(pictures.includes('page.png'), result.stdout);
+    } finally {
+      server.closeAllConnections();
+      await new Promise(resolve => server.close(() => resolve(undefined)));
+    }
   });
 
   test('ends a start page that never loads after its timeout, with the time it took', async () => {

@@ -1,6 +1,7 @@
 // The headless preview's pictures: loading.png while the start page loads
 // under the bar, then page.png, failure.png, or timeout.png when it did not
-// load in time.
+// load in time. A picture not taken is named, with why; a store that did not
+// load ends the run as a failure.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -13,6 +14,16 @@ const delay = (/** @type {number} */ ms) =>
 
 const isFinished = (/** @type {import('../host.mjs').HostRecord} */ r) =>
   r.type === 'progress' && r.percent === 100;
+
+/** Why there is no loading.png for a page that loaded before its picture. */
+function tooFast(
+  /** @type {import('../host.mjs').HostRecord[]} */ records,
+  /** @type {number} */ startedAt,
+) {
+  const finished = records.find(isFinished);
+  const ms = finished === undefined ? '' : ` in ${finished.at - startedAt} ms`;
+  return `the start page loaded${ms}, before its progress bar could be pictured (it is taken only while the page still loads; a slower page shows it)`;
+}
 
 /**
  * @param {import('../host.mjs').AppSession} app
@@ -47,6 +58,8 @@ export async function writePictures(
       timeout: left(),
     })
     .catch(() => null);
+  const missing = (/** @type {string} */ why) =>
+    console.log(`no loading.png: ${why}`);
   if (started?.type === 'pageStarted') {
     if (held !== null) {
       await Promise.race([held.requested, delay(left())]);
@@ -61,10 +74,27 @@ export async function writePictures(
           () => false,
         ),
       ]);
-    if (loading() && (await barReady()) && (await drawStorePage(app, false))) {
+    if (!loading() || !(await barReady())) {
+      missing(
+        loading()
+          ? `the progress bar did not stand still within ${BAR_WAIT_MS} ms`
+          : tooFast(app.records, started.at),
+      );
+    } else if (!(await drawStorePage(app, false))) {
+      missing('the store page could not be drawn while it loaded');
+    } else {
       // Kept only if the page was still loading when it was taken.
       await shot('loading', loading);
+      if (!loading()) {
+        missing(tooFast(app.records, started.at));
+      }
     }
+  } else {
+    missing(
+      started === null
+        ? 'the start page never began to load'
+        : 'the start page failed before it began to load',
+    );
   }
   held?.release();
   const finished = await app
@@ -83,13 +113,22 @@ export async function writePictures(
       )}`,
     );
   }
-  if (app.records.some(r => r.type === 'loadError' && r.error.isMainFrame)) {
+  const failed = app.records.find(
+    r => r.type === 'loadError' && r.error.isMainFrame,
+  );
+  if (failed?.type === 'loadError') {
     await app.appPage
       .locator('[data-testid="load-failure"]')
       .waitFor({ timeout: 10_000 });
     await shot('failure');
-  } else {
-    await drawStorePage(app, true);
-    await shot('page');
+    throw new Error(
+      `the store did not load: ${failed.error.description} at ${
+        failed.error.url
+      }; the app shows its failure panel (${shown(
+        written[written.length - 1],
+      )}). Is the store running at that address?`,
+    );
   }
+  await drawStorePage(app, true);
+  await shot('page');
 }

@@ -87,13 +87,16 @@ export async function run(options) {
     return;
   }
 
-  await writePictures(app, {
-    outDir,
-    timeoutSeconds: options.timeoutSeconds,
-    openedAt,
-    held,
-  });
-  if (app.appProblems.length > 0) {
-    console.log(`app page errors:\n  ${app.appProblems.join('\n  ')}`);
+  try {
+    await writePictures(app, {
+      outDir,
+      timeoutSeconds: options.timeoutSeconds,
+      openedAt,
+      held,
+    });
+  } finally {
+    if (app.appProblems.length > 0) {
+      console.log(`app page errors:\n  ${app.appProblems.join('\n  ')}`);
+    }
   }
 }

@@ -26,7 +26,8 @@ export function usage() {
     ...lines,
     '',
     `Example: ${EXAMPLE}`,
-    'Exit status: 0 done, 1 the run failed, 2 a bad command line.',
+    'Exit status: 0 done, 1 the run failed (the store did not load, or not within',
+    '--timeout), 2 a bad command line.',
     '',
   ].join('\n');
 }
