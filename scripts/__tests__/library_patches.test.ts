@@ -124,6 +124,27 @@ const patchPackage = (project: string, args: string[]) =>
         last,
         fs.readFileSync(last, 'utf8').replace(PATCHED_LINE, 'x'),
       );
+      // A library line that ends in white space, in a patch's context:
+      // patch-package compares lines without it, and so applies the patch.
+      const spaced = copyProject(path.join(dir, 'spaced'));
+      patchPackage(spaced, ['--reverse']);
+      const CONTEXT_LINE =
+        'public boolean shouldOverrideUrlLoading(WebView view, String url) {';
+      const spacedFile = path.join(
+        spaced,
+        PATCHED.find(file =>
+          fs
+            .readFileSync(path.join(spaced, file), 'utf8')
+            .includes(CONTEXT_LINE),
+        )!,
+      );
+      fs.writeFileSync(
+        spacedFile,
+        fs
+          .readFileSync(spacedFile, 'utf8')
+          .replace(CONTEXT_LINE, `${CONTEXT_LINE} \t`),
+      );
+      patchPackage(spaced, []);
       const missing = path.join(dir, 'not-installed');
       fs.mkdirSync(missing);
 
@@ -140,6 +161,11 @@ const patchPackage = (project: string, args: string[]) =>
         [
           'reversed and applied again by patch-package',
           { root: applied, patches: PATCHES },
+          'ok',
+        ],
+        [
+          'a context line ending in white space, applied by patch-package',
+          { root: spaced, patches: PATCHES },
           'ok',
         ],
         [
