@@ -102,13 +102,13 @@ export const ADVICE = {
   download:
     'The phone downloads this file (Android’s downloads, with the shopper’s session) instead of showing it. Make sure it downloads without a new sign-in.',
   'blob-download':
-    'Files made inside the page (blob: or data:) do not download in the app. Serve the file from an https address.',
+    'The app does not save a file made inside the page (blob: or data:) this large. Serve the file from an https address.',
   clipboard:
-    'Copying from the page fails in the app (the clipboard refuses web views). Show the code as text the shopper can select, beside the button.',
+    'This copy has no tap behind it (it runs while the page loads), and the app copies only when the shopper taps. Copy from a button, and show the code as text the shopper can select beside it.',
   print:
     'Printing does nothing in the app. Offer a PDF download from an https address instead.',
   share:
-    'Sharing from the page may be missing in the app. Check for navigator.share and offer your own share links (WhatsApp, copy the address) when it is missing.',
+    'This share has no tap behind it (it runs while the page loads), and the app shares only when the shopper taps. Start it from a button.',
   geolocation:
     'The app gives pages no location. Let the shopper type a postcode (CEP) instead.',
   notification:
@@ -143,6 +143,16 @@ export function shortAddress(/** @type {string} */ address) {
       ? `${(size / 1024).toFixed(1)} kB`
       : `${size} bytes`;
   return `${address.slice(0, DATA_SHOWN)}… (${shown})`;
+}
+
+/** The size a shortened data: address gives (bytes, roughly), or 0. */
+export function shortenedBytes(/** @type {string} */ target) {
+  const size = target.match(/… \(([\d.]+) (bytes|kB|MB)\)$/);
+  if (size === null) {
+    return 0;
+  }
+  const unit = { bytes: 1, kB: 1024, MB: 1024 * 1024 }[size[2]] ?? 1;
+  return Number(size[1]) * unit;
 }
 
 /**

@@ -46,13 +46,13 @@ const advice = {
   download:
     'O celular baixa este arquivo (nos downloads do Android, com a sessão do cliente) em vez de mostrá-lo. Confira se ele baixa sem pedir um novo login.',
   'blob-download':
-    'Arquivos gerados dentro da página (blob: ou data:) não são baixados no app. Sirva o arquivo por um endereço https.',
+    'O app não salva um arquivo gerado dentro da página (blob: ou data:) deste tamanho. Sirva o arquivo por um endereço https.',
   clipboard:
-    'Copiar pela página falha no app (a área de transferência recusa web views). Mostre o código como texto que o cliente possa selecionar, ao lado do botão.',
+    'Esta cópia não vem de um toque (roda enquanto a página carrega), e o app só copia quando o cliente toca. Copie a partir de um botão, e mostre o código como texto que o cliente possa selecionar ao lado.',
   print:
     'Imprimir não faz nada no app. Ofereça um PDF para baixar de um endereço https.',
   share:
-    'Compartilhar pela página pode não existir no app. Verifique navigator.share e ofereça seus próprios links (WhatsApp, copiar o endereço) quando faltar.',
+    'Este compartilhamento não vem de um toque (roda enquanto a página carrega), e o app só compartilha quando o cliente toca. Comece-o a partir de um botão.',
   geolocation:
     'O app não dá a localização às páginas. Deixe o cliente digitar o CEP.',
   notification:
@@ -139,6 +139,25 @@ const SENTENCES =
     ],
     [/, or else the page (\S+?)\. /g, (_, p) => `, ou então a página ${p}. `],
     [/\bthe app ([\w.]+)\b/g, (_, p) => `o app ${p}`],
+    // What the app's page bridge does.
+    [
+      /The app copies the text to the phone’s clipboard when the shopper taps \(up to (\d+ KiB)\); below Android 13 the shopper sees “(.+?)”, from Android 13 the system’s own confirmation\./,
+      (_, k, t) =>
+        `O app copia o texto para a área de transferência do celular quando o cliente toca (até ${k}); abaixo do Android 13 o cliente vê “${t}”, a partir do Android 13 a confirmação do próprio sistema.`,
+    ],
+    [
+      /The app opens the phone’s share sheet when the shopper taps \(the text and the address joined; files are not shared\)\./,
+      'O app abre o menu de compartilhar do celular quando o cliente toca (o texto e o endereço juntos; arquivos não são compartilhados).',
+    ],
+    [
+      /The app opens Android’s print dialog for the page, the job named after its title; the shopper can print or save a PDF\./,
+      'O app abre a janela de impressão do Android para a página, com o título dela; o cliente pode imprimir ou salvar um PDF.',
+    ],
+    [
+      /The app saves the file in Downloads \(up to (\d+ MiB)\); the shopper sees “(.+?)” with “(.+?)”\./,
+      (_, m, t, a) =>
+        `O app salva o arquivo em Downloads (até ${m}); o cliente vê “${t}” com “${a}”.`,
+    ],
     // Texts of the findings.
     [/^called while the page loaded/, 'chamado enquanto a página carregava'],
     [

@@ -10,6 +10,8 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { UsageError } from '../../browser-host/preview/usage_error.mjs';
+import { loadAppModule } from '../app_code.mjs';
+import { createAppBridgeRules } from '../app_bridge.mjs';
 import { compareWithBaseline, readBaseline } from '../baseline.mjs';
 import { createClassifier } from '../classify.mjs';
 import { ADVICE, finding } from '../findings.mjs';
@@ -210,6 +212,14 @@ describe('what the reports show', () => {
         scripted: true,
       }).findings,
     ];
+    const bridge = createAppBridgeRules();
+    made.push(
+      ...['clipboard', 'share', 'print', 'blob-download'].map(kind =>
+        bridge(
+          finding(/** @type {any} */ (kind), { page: at('/'), target: 'x' }),
+        ),
+      ),
+    );
     const json = reportJson({
       store: SHOP,
       pages: [],
@@ -232,6 +242,21 @@ describe('what the reports show', () => {
     assert.match(html, /O que o app vai fazer com o seu site/);
     assert.match(html, /Checkout e pagamento/);
   });
+});
+
+describe('files made in the page, by the app’s page bridge', () => {
+  const bridge = createAppBridgeRules();
+  const { MAX_FILE_BYTES } = loadAppModule('store/page_bridge/page_bridge');
+  for (const [bytes, severity] of /** @type {Array<[number, string]>} */ ([
+    [3000, 'info'],
+    [MAX_FILE_BYTES + 1024 * 1024, 'blocker'],
+  ])) {
+    it(`a data: file of ${bytes} bytes is ${severity}`, () => {
+      const target = `data:application/pdf;base64,${'A'.repeat(bytes)}`;
+      const found = bridge(finding('blob-download', { page: at('/'), target }));
+      assert.equal(found.severity, severity);
+    });
+  }
 });
 
 describe('a checkout behind a new tab', () => {

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { closedPort } from '../../browser-host/demo_store/closed_port.mjs';
+import { loadAppModule } from '../app_code.mjs';
 import { runSiteCheck } from '../run.mjs';
 import { html, QUICK_CHECK, startSmallSite } from './fixtures/small_site.mjs';
 
@@ -86,9 +87,9 @@ window.shareIt = function (url) { return navigator.share({ url: url }); };`,
     try {
       const { rows, report, rel } = await check(site, '/');
       assert.deepEqual(rows.sort(), [
-        ['clipboard', 'blocker', 'wired', '/pix', 'navigator.clipboard'],
+        ['clipboard', 'info', 'wired', '/pix', 'navigator.clipboard'],
         ['geolocation', 'blocker', 'called', '/lojas', 'navigator.geolocation'],
-        ['share', 'warning', 'in a script', '/vendor.js', 'navigator.share'],
+        ['share', 'info', 'in a script', '/vendor.js', 'navigator.share'],
       ]);
       const geolocation = report.findings.find(f => f.kind === 'geolocation');
       assert.equal(rel(geolocation?.script ?? ''), '/locator.js');
@@ -115,12 +116,46 @@ window.shareIt = function (url) { return navigator.share({ url: url }); };`,
     try {
       const { rows, report } = await check(site, '/');
       assert.deepEqual(rows.sort(), [
-        ['print', 'blocker', 'wired', '/', 'window.print'],
+        ['print', 'info', 'wired', '/', 'window.print'],
         ['sign-in-in-browser', 'warning', 'wired', '/', google],
       ]);
       assert.deepEqual(
         report.pages.map(p => p.url.replace(site.url, '')),
         ['/', '/conta'],
+      );
+    } finally {
+      await site.close();
+    }
+  });
+});
+
+describe('by the app’s page bridge', () => {
+  it('makes a tap’s copy and share info with what the shopper sees, and keeps a copy or share with no tap', async () => {
+    const { texts } = loadAppModule('settings');
+    const site = await startSmallSite({
+      '/robots.txt': ROBOTS,
+      '/': html(
+        'Pix',
+        `<button onclick="navigator.clipboard.writeText('000201')">Copiar</button>
+        <a href="/pedido">Pedido</a>`,
+      ),
+      // Copies and shares as it loads: no tap is behind either.
+      '/pedido': html(
+        'Pedido',
+        `<script>navigator.clipboard.writeText('000201'); navigator.share({ url: location.href });</script>`,
+      ),
+    });
+    try {
+      const { rows, report } = await check(site, '/');
+      assert.deepEqual(rows.sort(), [
+        ['clipboard', 'blocker', 'called', '/pedido', 'navigator.clipboard'],
+        ['clipboard', 'info', 'wired', '/', 'navigator.clipboard'],
+        ['share', 'warning', 'called', '/pedido', 'navigator.share'],
+      ]);
+      const tapped = report.findings.find(f => f.severity === 'info');
+      assert.match(
+        tapped?.advice ?? '',
+        new RegExp(`sees “${texts.codeCopied}”`),
       );
     } finally {
       await site.close();

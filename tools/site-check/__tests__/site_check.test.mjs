@@ -22,9 +22,12 @@ import {
   serveStoreHosts,
   STORE_HOSTS,
 } from '../../browser-host/e2e/store_hosts.mjs';
+import { loadAppModule } from '../app_code.mjs';
 import { runSiteCheck } from '../run.mjs';
 import { readStoreFile } from '../site.mjs';
 
+/** The texts the app shows the shopper. */
+const APP_TEXTS = loadAppModule('settings').texts;
 const entry = fileURLToPath(new URL('../site_check.mjs', import.meta.url));
 const STORE = readStoreFile();
 // The store file's own web hosts: names that do not resolve here.
@@ -186,7 +189,8 @@ describe('the site check on the demo store', () => {
       report.findings.find(
         (/** @type {any} */ f) => f.kind === kind && f.target.endsWith(target),
       )?.severity;
-    assert.equal(severity('blob-download', 'URL.createObjectURL'), 'blocker');
+    // The app's page bridge saves files made in the page.
+    assert.equal(severity('blob-download', 'URL.createObjectURL'), 'info');
     assert.equal(severity('hand-off', PITFALL_LINKS.whatsApp), 'warning');
     assert.equal(severity('popup', '/armadilhas/entrar'), 'warning');
     assert.equal(
@@ -203,7 +207,9 @@ describe('the site check on the demo store', () => {
     assert.match(
       report.findings.find((/** @type {any} */ f) => f.kind === 'blob-download')
         .advice,
-      /serve the file from an https address/i,
+      new RegExp(
+        `the shopper sees “${APP_TEXTS.fileSaved}” with “${APP_TEXTS.openFile}”`,
+      ),
     );
   });
 
