@@ -52,6 +52,10 @@ it('reports the theme shop’s footer and bundle once, and what the checkout beh
       .filter(f => f.kind !== 'app-links')
       .map(f => [f.kind, f.severity, f.evidence, rel(f.page), rel(f.target)]),
     [
+      // Saving or copying payment codes first: what the app's page bridge
+      // does after the shopper's tap.
+      ['blob-download', 'info', 'wired', checkout, boleto],
+      ['clipboard', 'info', 'wired', checkout, 'navigator.clipboard'],
       [
         'mixed-content',
         'blocker',
@@ -87,9 +91,6 @@ it('reports the theme shop’s footer and bundle once, and what the checkout beh
         '/vitrine?app=1',
         THEME_SHOP_LINKS.phone,
       ],
-      // What the app's page bridge does after the shopper's tap.
-      ['blob-download', 'info', 'wired', checkout, boleto],
-      ['clipboard', 'info', 'wired', checkout, 'navigator.clipboard'],
       [
         'share',
         'info',
