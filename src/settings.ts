@@ -54,6 +54,8 @@ export const texts = {
   loadFailedHeadline: 'Não foi possível carregar a loja.',
   loadFailedExplanation: 'Confira sua internet e tente novamente.',
   retryButton: 'Tentar novamente',
+  // The button that closes a window the store page opened.
+  closeWindow: 'Fechar',
   // Shown by the web view's download manager.
   downloadStarted: 'Baixando o arquivo…',
   downloadNeedsStorage:

@@ -6,6 +6,7 @@ import { linkLauncher } from '../native/link_launcher';
 import { palette, storeStartUrl } from '../settings';
 import LoadFailurePanel from './load_failure_panel';
 import LoadProgressBar from './load_progress_bar';
+import NewWindow from './new_window';
 import StoreWebView from './store_web_view';
 import type { LoadError, StoreWebViewHandle } from './store_web_view_types';
 import { createLinkPolicy } from './link_policy';
@@ -14,7 +15,9 @@ import { usePageBridge } from './page_bridge/use_page_bridge';
 import { createProgressState } from './progress_state';
 import { useAutoRetry } from './use_auto_retry';
 import { useBackGuard } from './use_back_guard';
+import { useChangedState } from './use_changed_state';
 import { storeLinkAddress, useIncomingLinks } from './use_incoming_links';
+import { useNewWindow } from './use_new_window';
 import { usePageEngineRecovery } from './use_page_engine_recovery';
 
 // The screen's state and its handlers. The handlers never change identity, so
@@ -22,16 +25,8 @@ import { usePageEngineRecovery } from './use_page_engine_recovery';
 function useStoreScreenState() {
   const _controller = useRef<StoreWebViewHandle>(null);
   const [_progress] = useState(createProgressState);
-  const [_loadFailed, setLoadFailed] = useState(false);
-  // React keeps even an update that changes nothing until the screen renders
-  // again, and it does not render while the shopper browses: set only changes.
-  const loadFailed = useRef(false);
-  const showLoadFailed = useCallback((failed: boolean) => {
-    if (loadFailed.current !== failed) {
-      loadFailed.current = failed;
-      setLoadFailed(failed);
-    }
-  }, []);
+  const [_loadFailed, showLoadFailed] = useChangedState(false);
+  const _newWindow = useNewWindow();
   const {
     engine: _engine,
     notePageStarted,
@@ -89,17 +84,22 @@ function useStoreScreenState() {
     }
   }, [retryEngine]);
 
+  const { back: windowBack } = _newWindow;
   const _handleBack = useCallback(() => {
+    if (windowBack()) {
+      return;
+    }
     const controller = _controller.current;
     controller
       ?.canGoBack()
       .then(canGoBack => canGoBack && controller.goBack())
       .catch(error => console.error('Back navigation failed', error));
-  }, []);
+  }, [windowBack]);
 
   return {
     _controller,
     _engine,
+    _newWindow,
     _progress,
     _loadFailed,
     _handlePageStarted,
@@ -115,9 +115,11 @@ function useStoreScreenState() {
 
 export default function StoreScreen() {
   const state = useStoreScreenState();
-  const { _engine } = state;
+  const { _engine, _newWindow } = state;
   // The panel also stands for a page engine that died too often.
   const failed = state._loadFailed || _engine.waiting === 'retry';
+  // What a screen reader may reach: the window covers the whole page.
+  const pageCovered = failed || _newWindow.window !== null;
 
   useBackGuard(state._handleBack);
   useAutoRetry(failed, state._retry);
@@ -135,7 +137,9 @@ export default function StoreScreen() {
           testID="web-view-layer"
           style={[styles.layer, failed && styles.offScreen]}
           pointerEvents={failed ? 'none' : 'auto'}
-          importantForAccessibility={failed ? 'no-hide-descendants' : 'auto'}
+          importantForAccessibility={
+            pageCovered ? 'no-hide-descendants' : 'auto'
+          }
         >
           {/* Replaced (new key) only when its page engine died; none while
               a dead one waits to be replaced. */}
@@ -149,6 +153,7 @@ export default function StoreScreen() {
               onProgress={state._handleProgress}
               onLoadError={state._handleLoadError}
               decideNavigation={state._decideNavigation}
+              onOpenWindow={_newWindow.open}
               onRenderProcessGone={state._handleRenderProcessGone}
               injectedScript={pageBridge.injectedScript}
               onPageMessage={pageBridge.onPageMessage}
@@ -159,6 +164,17 @@ export default function StoreScreen() {
         {/* Nothing loads while no web view is shown. */}
         {_engine.waiting === null && (
           <LoadProgressBar progress={state._progress} />
+        )}
+        {/* Over the whole store page, which stays mounted with its state and scroll. */}
+        {_newWindow.window !== null && (
+          <NewWindow
+            key={_newWindow.window.key}
+            url={_newWindow.window.url}
+            controller={_newWindow.controller}
+            decideNavigation={state._decideNavigation}
+            onOpenWindow={_newWindow.open}
+            onClose={_newWindow.close}
+          />
         )}
         <PageNotice
           notice={pageBridge.notice}

@@ -120,6 +120,8 @@ function StoreWebView(
     onProgress,
     onLoadError,
     decideNavigation,
+    onOpenWindow,
+    onCloseWindow,
     onRenderProcessGone,
     injectedScript,
     onPageMessage,
@@ -208,13 +210,14 @@ function StoreWebView(
       onShouldStartLoadWithRequest={request =>
         decideNavigation(navigationRequest(request))
       }
-      // target=_blank and window.open: same rule, and a web address stays in this view.
+      // target=_blank and window.open: same rule; an allowed one opens over this page.
       onOpenWindow={e => {
         const request = newWindowRequest(e.nativeEvent);
         if (decideNavigation(request)) {
-          load(request.url);
+          onOpenWindow(request.url);
         }
       }}
+      {...{ onCloseWindow: () => onCloseWindow?.() }}
       // The library keeps the app alive; the screen replaces this dead view.
       onRenderProcessGone={() => onRenderProcessGone?.()}
       injectedJavaScriptBeforeContentLoaded={injectedScript ?? undefined}

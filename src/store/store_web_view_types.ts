@@ -45,6 +45,10 @@ export type StoreWebViewProps = {
   // Asked before the main frame moves (links, GET forms, scripts, new windows).
   // Answer at once: true lets the web view load the address.
   decideNavigation(request: NavigationRequest): boolean;
+  // A new window that decideNavigation let open: shown over this page, which stays.
+  onOpenWindow(url: string): void;
+  // The page called window.close() and the engine let it.
+  onCloseWindow?(): void;
   // The page engine died (killed or crashed); this web view cannot be used again.
   onRenderProcessGone?(): void;
   // Injected into each main-frame page before its own scripts, when set.

@@ -334,24 +334,6 @@ describe('links', () => {
     expect(launched()).toEqual(['tel:123 [any]']);
   });
 
-  it('opens every new window a tap opened to a web address in the one web view, the same one twice and the start address too', async () => {
-    await renderApp();
-    const windows = [
-      `${storeOrigin}/nova-aba`,
-      `${storeOrigin}/nova-aba`,
-      storeStartUrl,
-    ];
-    windows.forEach(url =>
-      act(() => nativeWebView.openWindow(url, { isUserGesture: true })),
-    );
-    expect(nativeCommands.loadUrl.mock.calls.map(([, url]) => url)).toEqual(
-      windows,
-    );
-    expect(nativeWebView.props.newSource).toEqual({ uri: storeStartUrl });
-    expect(nativeWebView.mounts).toBe(1);
-    expect(launched()).toEqual([]);
-  });
-
   it('drops a new window that no tap opened, and logs it', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await renderApp();

@@ -7,8 +7,11 @@ import { nativeCommands, nativeWebView } from '../../../test/native_web_view';
 
 const START = 'https://loja.test/?app=1';
 
+const onOpenWindow = jest.fn<void, [string]>();
+
 async function renderWebView(answer: boolean) {
   nativeWebView.reset();
+  onOpenWindow.mockClear();
   const decideNavigation = jest.fn<boolean, [NavigationRequest]>(() => answer);
   await renderAsync(
     <StoreWebView
@@ -18,6 +21,7 @@ async function renderWebView(answer: boolean) {
       onProgress={() => {}}
       onLoadError={() => {}}
       decideNavigation={decideNavigation}
+      onOpenWindow={onOpenWindow}
     />,
   );
   return decideNavigation;
@@ -78,14 +82,13 @@ describe('a new window', () => {
         },
       ],
     ]);
-    expect(nativeCommands.loadUrl).not.toHaveBeenCalled();
+    expect(onOpenWindow).not.toHaveBeenCalled();
   });
 
-  it('loads an allowed new window in this web view', async () => {
+  it('hands an allowed new window to onOpenWindow and loads nothing in this web view', async () => {
     await renderWebView(true);
     nativeWebView.openWindow('https://loja.test/nova', { isUserGesture: true });
-    expect(nativeCommands.loadUrl.mock.calls.map(([, url]) => url)).toEqual([
-      'https://loja.test/nova',
-    ]);
+    expect(onOpenWindow.mock.calls).toEqual([['https://loja.test/nova']]);
+    expect(nativeCommands.loadUrl).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,81 @@
+import React, { memo, useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+
+import { palette, texts } from '../settings';
+import LoadProgressBar from './load_progress_bar';
+import { readWebAuthority } from './link_policy';
+import { createProgressState } from './progress_state';
+import StoreWebView from './store_web_view';
+import type {
+  NavigationRequest,
+  StoreWebViewHandle,
+} from './store_web_view_types';
+import { useChangedState } from './use_changed_state';
+
+type Props = {
+  url: string;
+  controller: React.Ref<StoreWebViewHandle>;
+  // The store page's link rule: the window's own navigations and windows too.
+  decideNavigation(request: NavigationRequest): boolean;
+  // A window opened from this one, which replaces it.
+  onOpenWindow(url: string): void;
+  onClose(): void;
+};
+
+const hostOf = (url: string) => readWebAuthority(url)?.host ?? '';
+
+// A window the store page opened, over the page (which stays as it was): a
+// bar with the page's host and a close button, and a web view of its own.
+function NewWindow({
+  url,
+  controller,
+  decideNavigation,
+  onOpenWindow,
+  onClose,
+}: Props) {
+  const [host, setHost] = useChangedState(hostOf(url));
+  const [progress] = useState(createProgressState);
+  const onPageStarted = useCallback(
+    (pageUrl: string) => setHost(hostOf(pageUrl)),
+    [setHost],
+  );
+  return (
+    <View style={styles.window} testID="new-window">
+      <Appbar style={styles.bar}>
+        <Appbar.Content title={host} />
+        <Button onPress={onClose}>{texts.closeWindow}</Button>
+      </Appbar>
+      <View style={styles.page}>
+        <StoreWebView
+          ref={controller}
+          startUrl={url}
+          backgroundColor={palette.pageBackground}
+          onPageStarted={onPageStarted}
+          onProgress={progress.set}
+          onLoadError={ignoreLoadError}
+          decideNavigation={decideNavigation}
+          onOpenWindow={onOpenWindow}
+          onCloseWindow={onClose}
+          // A dead page engine cannot be used again.
+          onRenderProcessGone={onClose}
+        />
+        <LoadProgressBar progress={progress} />
+      </View>
+    </View>
+  );
+}
+
+// The window shows the engine's own error page.
+const ignoreLoadError = () => {};
+
+const styles = StyleSheet.create({
+  window: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: palette.pageBackground,
+  },
+  bar: { backgroundColor: palette.pageBackground },
+  page: { flex: 1 },
+});
+
+export default memo(NewWindow);
