@@ -112,66 +112,98 @@ export async function openApp({
   const appPage = appWindow?.page ?? (await appContext.newPage());
 
   /**
-   * Hands an event to the web view in the app page, with its answer.
+   * Hands an event to a web view in the app page, with its answer.
+   * @param {number | null} view
    * @param {WebViewEvent} event
    * @returns {Promise<unknown>}
    */
-  const deliver = event =>
+  const deliver = (view, event) =>
     appPage.evaluate(
-      /** @param {WebViewEvent} e */
-      async e => {
-        const receiver = /** @type {HostGlobals} */ (globalThis)
-          .__tovanaWebView;
+      /** @param {{ to: number | null, e: WebViewEvent }} args */
+      async ({ to, e }) => {
+        const receivers = /** @type {HostGlobals} */ (globalThis)
+          .__tovanaWebViews;
+        const receiver = to === null ? undefined : receivers?.[to];
         return /** @type {unknown} */ (await receiver?.(e));
       },
-      event,
+      { to: view, e: event },
     );
 
   let closed = false;
-  /** @param {WebViewEvent} event */
-  const report = event => {
-    record(/** @type {any} */ (event));
-    deliver(event).catch(error => {
-      if (!closed) {
-        problem(`delivery: ${error}`);
-      }
+
+  /** @typedef {import('./host/store_tab.mjs').StoreTab} StoreTab */
+  /**
+   * A store tab and the web view it belongs to (null until one mounts it).
+   * Records of a new window's tab say `window: true`.
+   * messaging: the web view has onMessage set.
+   * @typedef {{ tab: StoreTab, view: number | null, isWindow: boolean, messaging: boolean }} Slot
+   */
+
+  const openTab = async () => {
+    /** @type {Slot} */
+    const slot = /** @type {any} */ ({
+      view: null,
+      isWindow: false,
+      messaging: false,
     });
-  };
-
-  /** Asks the app's decideNavigation; no answer means no. */
-  const decide = async (/** @type {NavigationRequest} */ request) => {
-    const answer = await deliver({ type: 'decide', request }).catch(
-      () => false,
-    );
-    const allowed = answer === true;
-    record({ type: 'decide', ...request, allowed });
-    return allowed;
-  };
-
-  const openTab = () =>
-    openStoreTab({
+    const mark = (/** @type {object} */ entry) =>
+      slot.isWindow ? { ...entry, window: true } : entry;
+    /** @param {WebViewEvent} event */
+    const report = event => {
+      record(/** @type {any} */ (mark(event)));
+      deliver(slot.view, event).catch(error => {
+        if (!closed) {
+          problem(`delivery: ${error}`);
+        }
+      });
+    };
+    /** Asks the app's decideNavigation; no answer means no. */
+    const decide = async (/** @type {NavigationRequest} */ request) => {
+      const answer = await deliver(slot.view, {
+        type: 'decide',
+        request,
+      }).catch(() => false);
+      const allowed = answer === true;
+      record(
+        /** @type {any} */ (mark({ type: 'decide', ...request, allowed })),
+      );
+      return allowed;
+    };
+    slot.tab = await openStoreTab({
       context: storeContext,
       report,
-      showFrame: jpeg => deliver({ type: 'frame', jpeg }),
+      showFrame: jpeg => deliver(slot.view, { type: 'frame', jpeg }),
       decide,
-      record,
+      record: entry => record(/** @type {any} */ (mark(entry))),
       problem,
       deviceScaleFactor,
       screencast,
       traceLoad,
     });
+    return slot;
+  };
 
-  /** @type {import('./host/store_tab.mjs').StoreTab} */
-  let tab;
+  // The tabs of the mounted web views, oldest first (the store page's, then a
+  // new window's), and one ready for the next mount.
+  /** @type {Slot[]} */
+  let slots = [];
+  /** @type {Slot | null} */
+  let spare = null;
+  const slotOf = (/** @type {number | undefined} */ view) =>
+    view === undefined
+      ? slots[0] ?? spare
+      : slots.find(slot => slot.view === view) ?? null;
+  const slotOfPage = (/** @type {import('playwright-core').Page} */ page) =>
+    [...slots, spare].find(slot => slot?.tab.page === page) ?? null;
+
   const pageBridge = createPageBridge({
     downloadsDir,
     record,
-    pageTitle: () => tab.page.title(),
+    pageTitle: () => slotOf(undefined)?.tab.page.title() ?? Promise.resolve(''),
   });
   // window.ReactNativeWebView.postMessage, in every frame (as Android's
   // message listener for all origins): the engine says which frame sent it.
-  // Delivered only while the web view has onMessage set.
-  let messaging = false;
+  // Delivered only while the tab's web view has onMessage set.
   // Scripts the app ran in the store page (its answers to the page).
   let scriptsRun = 0;
   await storeContext.exposeBinding(
@@ -184,10 +216,11 @@ export async function openApp({
       };
       const { data: text, ...sender } = message;
       record({ type: 'message', ...sender, length: text.length });
-      if (!messaging) {
+      const slot = slotOfPage(source.page);
+      if (slot === null || !slot.messaging) {
         return;
       }
-      deliver({ type: 'message', message }).catch(error => {
+      deliver(slot.view, { type: 'message', message }).catch(error => {
         if (!closed) {
           problem(`delivery: ${error}`);
         }
@@ -200,7 +233,7 @@ export async function openApp({
   await storeContext.exposeBinding(
     '__tovanaLeave',
     (source, /** @type {string} */ url, /** @type {unknown} */ tapped) =>
-      tab.gate.leave({
+      slotOfPage(source.page)?.tab.gate.leave({
         url,
         isMainFrame: source.frame === source.page.mainFrame(),
         hasGesture: tapped === true,
@@ -210,8 +243,8 @@ export async function openApp({
   // Android does not say which frame opened a window.
   await storeContext.exposeBinding(
     '__tovanaOpenWindow',
-    (_source, /** @type {string} */ url, /** @type {unknown} */ tapped) =>
-      tab.gate.leave({
+    (source, /** @type {string} */ url, /** @type {unknown} */ tapped) =>
+      slotOfPage(source.page)?.tab.gate.leave({
         url,
         isMainFrame: true,
         hasGesture: tapped === true,
@@ -220,21 +253,11 @@ export async function openApp({
   );
   await storeContext.addInitScript({ path: script('store_page.js') });
   await storeContext.addInitScript({ path: script('message_channel.js') });
-  tab = await openTab();
+  spare = await openTab();
 
   /** @param {HostCall} call */
   const handle = async call => {
-    // A dead tab takes no commands, as a web view after its renderer is gone.
-    const dead = tab.crashed;
     switch (call.type) {
-      case 'mount':
-        messaging = call.messaging;
-        if (dead) {
-          await tab.page.close().catch(() => {});
-          tab = await openTab();
-        }
-        await tab.mount(call);
-        return undefined;
       case 'openURL':
         return otherApps.openURL(call.url);
       case 'canOpenURL':
@@ -262,8 +285,39 @@ export async function openApp({
       case 'share':
         pageBridge.share(call.content);
         return undefined;
+      case 'mount': {
+        // A new web view gets the spare tab, or a new one (the spare may be
+        // dead: a web view that replaces a dead one gets a fresh tab).
+        let slot = spare !== null && !spare.tab.crashed ? spare : null;
+        if (slot === null) {
+          await spare?.tab.close();
+          slot = await openTab();
+        }
+        spare = null;
+        slot.view = call.view ?? null;
+        slot.messaging = call.messaging;
+        slot.isWindow = slots.some(other => !other.tab.crashed);
+        slots.push(slot);
+        await slot.tab.mount(call, { isWindow: slot.isWindow });
+        return undefined;
+      }
+      case 'unmount': {
+        const slot = slotOf(call.view);
+        slots = slots.filter(other => other !== slot);
+        // The last web view gone: its tab waits, dead or not, for the next.
+        if (slots.length === 0 && spare === null && slot !== null) {
+          spare = slot;
+          slot.view = null;
+          slot.messaging = false;
+          return undefined;
+        }
+        await slot?.tab.close();
+        return undefined;
+      }
     }
-    if (dead) {
+    // A dead tab takes no commands, as a web view after its renderer is gone.
+    const tab = slotOf(call.view)?.tab;
+    if (tab === undefined || tab.crashed) {
       if (call.type === 'canGoBack') {
         record({ type: 'canGoBack', answer: false });
         return false;
@@ -311,9 +365,17 @@ export async function openApp({
 
   return {
     appPage,
-    /** The store's tab. */
+    /** The store page's tab. */
     get storePage() {
-      return tab.page;
+      const slot = slotOf(undefined);
+      if (slot === null) {
+        throw new Error('no store tab is open');
+      }
+      return slot.tab.page;
+    },
+    /** A new window's tab, over the store page; null while none is open. */
+    get windowPage() {
+      return slots.length > 1 ? slots[slots.length - 1].tab.page : null;
     },
     records,
     appProblems,
@@ -321,7 +383,7 @@ export async function openApp({
     /** The system back action, as the key the preview maps to it. */
     pressBack: () => appPage.keyboard.press('Escape'),
     /** Crashes the store tab's renderer (CDP Page.crash), as Android may kill it. */
-    crashStorePage: () => tab.crash(),
+    crashStorePage: () => /** @type {Slot} */ (slotOf(undefined)).tab.crash(),
     /** Takes both pages off the network, or back on (offline/online events). */
     async setOffline(/** @type {boolean} */ offline) {
       await storeContext.setOffline(offline);
@@ -341,7 +403,11 @@ export async function openApp({
     endAuthTab: otherApps.endAuthTab,
     /** Draws the store page as it is now into the web view (for screenshots). */
     async refreshFrame() {
-      await deliver({ type: 'frame', jpeg: await tab.capture() });
+      const slot = /** @type {Slot} */ (slotOf(undefined));
+      await deliver(slot.view, {
+        type: 'frame',
+        jpeg: await slot.tab.capture(),
+      });
     },
     /** The phone's Downloads folder. */
     downloadsDir,
@@ -352,7 +418,9 @@ export async function openApp({
     async close() {
       closed = true;
       pageBridge.close();
-      await tab.stopScreencast();
+      for (const slot of [...slots, spare]) {
+        await slot?.tab.stopScreencast();
+      }
       await storeContext.close();
       await appContext.close();
     },

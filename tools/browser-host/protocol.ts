@@ -5,10 +5,7 @@ import type {
   LoadError,
   NavigationRequest,
 } from '../../src/store/store_web_view_types';
-import type {
-  AuthTabEnd,
-  LaunchResult,
-} from '../../src/native/link_launcher';
+import type { AuthTabEnd, LaunchResult } from '../../src/native/link_launcher';
 import type { Spec as PageBridgeModule } from '../../src/native/NativePageBridge';
 import type {
   PageMessage,
@@ -36,8 +33,9 @@ export type ForwardedInput =
   | { kind: 'wheel'; x: number; y: number; deltaX: number; deltaY: number }
   | { kind: 'key'; action: 'down' | 'up'; key: string };
 
-// App page to host, as `window.__tovanaHost(call)`; every call returns a promise.
-export type HostCall =
+// A web view's calls name it: each web view of the app page has a number, and
+// a store tab of its own. Without one, a call is the store page's web view's.
+type ViewCall =
   // injectedScript runs first in each main-frame page; messaging: the pages'
   // window.ReactNativeWebView exists (the web view's onMessage is set).
   | {
@@ -49,6 +47,8 @@ export type HostCall =
       messaging: boolean;
     }
   | { type: 'resize'; size: Size }
+  // The web view left the app page: its tab closes.
+  | { type: 'unmount' }
   | { type: 'reload' }
   | { type: 'goBack' }
   // Answered with a boolean.
@@ -56,6 +56,12 @@ export type HostCall =
   | { type: 'input'; input: ForwardedInput }
   // A new navigation to the address, not put to decideNavigation.
   | { type: 'load'; url: string }
+  // A script run in the web view page's main frame, as it is now.
+  | { type: 'runInPage'; script: string };
+
+// App page to host, as `window.__tovanaHost(call)`; every call returns a promise.
+export type HostCall =
+  | (ViewCall & { view?: number })
   // Linking (app/Linking.js). openURL: another app would open this; answered
   // with whether one is installed, as canOpenURL is.
   | { type: 'openURL'; url: string }
@@ -78,14 +84,12 @@ export type HostCall =
     }
   // BackHandler.exitApp: the app asked to close.
   | { type: 'exitApp' }
-  // A script run in the store page's main frame, as it is now.
-  | { type: 'runInPage'; script: string }
   // The page bridge module, answered as the Android module answers.
   | { type: 'pageBridge'; method: PageBridgeMethod; args: unknown[] }
   // React Native's Share (app/Share.js): the system's share sheet.
   | { type: 'share'; content: ShareContent };
 
-// Host to app page, as `window.__tovanaWebView(event)`.
+// Host to app page, as `window.__tovanaWebViews[view](event)`.
 export type WebViewEvent =
   | { type: 'pageStarted'; url: string }
   | { type: 'progress'; percent: number }
@@ -97,7 +101,9 @@ export type WebViewEvent =
   // The store tab crashed; only a new mount brings a page back.
   | { type: 'renderProcessGone' }
   // A page's postMessage, with the engine's facts about its sender.
-  | { type: 'message'; message: PageMessage };
+  | { type: 'message'; message: PageMessage }
+  // The page closed its tab (window.close(), which the engine let it do).
+  | { type: 'closeWindow' };
 
 export type HostGlobals = {
   __tovanaHost?: (call: HostCall) => Promise<unknown>;
@@ -113,8 +119,10 @@ export type HostGlobals = {
       handler: (event: { url: string }) => void,
     ): { remove(): void };
   };
-  // decide answers with a boolean; frame resolves once the picture is shown.
-  __tovanaWebView?: (
-    event: WebViewEvent,
-  ) => boolean | Promise<void> | undefined;
+  // Each web view's receiver, by its number. decide answers with a boolean;
+  // frame resolves once the picture is shown.
+  __tovanaWebViews?: Record<
+    number,
+    (event: WebViewEvent) => boolean | Promise<void> | undefined
+  >;
 };

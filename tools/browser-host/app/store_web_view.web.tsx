@@ -5,6 +5,7 @@ import React, {
   useEffect,
   useImperativeHandle,
   useRef,
+  useState,
 } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
@@ -22,7 +23,9 @@ import type {
 // The browser build's web view. The store page is a top-level page of its own,
 // driven by the browser host (tools/browser-host): this half shows pictures of
 // it, forwards input to it and turns the host's reports into the props' calls.
-// One instance at a time: the host talks to a single receiver.
+// Each instance has a number, which its calls carry and its events come by:
+// the host gives each one a store tab of its own (the store page's, a new
+// window's).
 
 // The few DOM members used here; the app's TypeScript has no DOM library.
 type Context2D = {
@@ -52,6 +55,8 @@ function callHost(call: HostCall): Promise<unknown> {
   }
   return host(call);
 }
+
+let lastView = 0;
 
 function tell(call: HostCall): void {
   callHost(call).catch(error =>
@@ -85,6 +90,7 @@ function StoreWebView(
 ) {
   const latest = useRef(props);
   latest.current = props;
+  const [view] = useState(() => ++lastView);
   const canvas = useRef<HTMLCanvasElement>(null);
   const mounted = useRef(false);
   // Pictures decode out of order; an older one must not cover a newer one.
@@ -94,15 +100,15 @@ function StoreWebView(
   useImperativeHandle(
     ref,
     () => ({
-      reload: () => tell({ type: 'reload' }),
-      goBack: () => tell({ type: 'goBack' }),
-      load: url => tell({ type: 'load', url }),
-      canGoBack: () => callHost({ type: 'canGoBack' }).then(Boolean),
-      runInPage: script => tell({ type: 'runInPage', script }),
-      // The host knows its one store page; no tag is needed to find it.
+      reload: () => tell({ type: 'reload', view }),
+      goBack: () => tell({ type: 'goBack', view }),
+      load: url => tell({ type: 'load', url, view }),
+      canGoBack: () => callHost({ type: 'canGoBack', view }).then(Boolean),
+      runInPage: script => tell({ type: 'runInPage', script, view }),
+      // The host finds the web view's tab by its number; no tag is needed.
       viewTag: () => 0,
     }),
-    [],
+    [view],
   );
 
   useEffect(() => {
@@ -133,8 +139,14 @@ function StoreWebView(
         case 'loadError':
           current.onLoadError(event.error);
           return undefined;
-        case 'decide':
-          return current.decideNavigation(event.request);
+        case 'decide': {
+          // As the Android web view: an allowed new window opens over this page.
+          const allowed = current.decideNavigation(event.request);
+          if (allowed && event.request.isNewWindow) {
+            current.onOpenWindow(event.request.url);
+          }
+          return allowed;
+        }
         case 'frame':
           return draw(event.jpeg);
         case 'renderProcessGone':
@@ -143,43 +155,52 @@ function StoreWebView(
         case 'message':
           current.onPageMessage?.(event.message);
           return undefined;
+        case 'closeWindow':
+          current.onCloseWindow?.();
+          return undefined;
       }
     };
-    browser.__tovanaWebView = receive;
+    const receivers = (browser.__tovanaWebViews ??= {});
+    receivers[view] = receive;
     return () => {
-      if (browser.__tovanaWebView === receive) {
-        browser.__tovanaWebView = undefined;
+      delete receivers[view];
+      if (mounted.current) {
+        tell({ type: 'unmount', view });
       }
     };
-  }, []);
+  }, [view]);
 
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    const target = canvas.current as Canvas | null;
-    if (target !== null) {
-      target.width = Math.round(width * browser.devicePixelRatio);
-      target.height = Math.round(height * browser.devicePixelRatio);
-    }
-    const size = { width: Math.round(width), height: Math.round(height) };
-    if (!mounted.current) {
-      mounted.current = true;
-      const { startUrl, backgroundColor, injectedScript, onPageMessage } =
-        latest.current;
-      tell({
-        type: 'mount',
-        startUrl,
-        backgroundColor,
-        size,
-        injectedScript: injectedScript ?? null,
-        messaging: onPageMessage !== undefined,
-      });
-    } else {
-      tell({ type: 'resize', size });
-    }
-  }, []);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const { width, height } = e.nativeEvent.layout;
+      const target = canvas.current as Canvas | null;
+      if (target !== null) {
+        target.width = Math.round(width * browser.devicePixelRatio);
+        target.height = Math.round(height * browser.devicePixelRatio);
+      }
+      const size = { width: Math.round(width), height: Math.round(height) };
+      if (!mounted.current) {
+        mounted.current = true;
+        const { startUrl, backgroundColor, injectedScript, onPageMessage } =
+          latest.current;
+        tell({
+          type: 'mount',
+          startUrl,
+          backgroundColor,
+          size,
+          injectedScript: injectedScript ?? null,
+          messaging: onPageMessage !== undefined,
+          view,
+        });
+      } else {
+        tell({ type: 'resize', size, view });
+      }
+    },
+    [view],
+  );
 
   const input = (forwarded: ForwardedInput) =>
-    tell({ type: 'input', input: forwarded });
+    tell({ type: 'input', input: forwarded, view });
 
   return (
     <View

@@ -1,9 +1,10 @@
 // The demo store's own pages: the home page with its links to other apps and
-// to the sign-in and the cart, the product pages, a slow page, a page with a
+// to the sign-in, the cart and a size chart in a new window, the product pages, a slow page, a page with a
 // broken image, and the 404 page.
 import { PRODUCTS } from './products.mjs';
 import { SIGN_IN_PATHS } from './sign_in_pages.mjs';
 import { page } from './template.mjs';
+import { WINDOW_LINKS } from './window_pages.mjs';
 
 const PHONE = '+5511999990000';
 
@@ -18,6 +19,7 @@ export const LINKS = {
   missing: '/sumiu',
   signInPage: SIGN_IN_PATHS.signInPage,
   cartPage: SIGN_IN_PATHS.cart,
+  sizeChart: WINDOW_LINKS.sizeChart,
 };
 
 /** @param {typeof PRODUCTS[number]} p */
@@ -45,6 +47,12 @@ export const STORE_PAGES = {
       <nav>
         <a id="signInPage" href="${LINKS.signInPage}">Entrar</a>
         <a id="cartPage" href="${LINKS.cartPage}">Carrinho</a>
+      </nav>
+      <h2>Ajuda</h2>
+      <nav>
+        <a id="sizeChart" href="${
+          LINKS.sizeChart
+        }" target="_blank">Tabela de medidas (nova janela)</a>
       </nav>`,
     ),
   '/lento': () =>

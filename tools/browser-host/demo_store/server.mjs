@@ -12,6 +12,7 @@ import { pictureNamed } from './pictures.mjs';
 import { PITFALL_FILES, PITFALL_PAGES } from './pitfall_pages.mjs';
 import { createSignInPages } from './sign_in_pages.mjs';
 import { THEME_SHOP_FILES, THEME_SHOP_PAGES } from './theme_shop_pages.mjs';
+import { WINDOW_PAGES } from './window_pages.mjs';
 
 /** @type {Record<string, (origin: string) => string>} */
 const PAGES = {
@@ -21,6 +22,7 @@ const PAGES = {
   ...PITFALL_PAGES,
   ...THEME_SHOP_PAGES,
   ...BRIDGE_PAGES,
+  ...WINDOW_PAGES,
 };
 /** @type {Record<string, (origin: string) => import('./pitfall_pages.mjs').DemoFile>} */
 const FILES = { ...PITFALL_FILES, ...THEME_SHOP_FILES };

@@ -188,16 +188,22 @@ export async function backTo(app, pathname) {
  * where a person would.
  * @param {AppSession} session
  * @param {string} selector
- * @param {{ frame?: string }} [options] frame: the selector of the iframe
- *   the element is in.
+ * @param {{ frame?: string, window?: boolean }} [options] frame: the selector
+ *   of the iframe the element is in; window: the element is in the new
+ *   window over the store page (its web view is the app page's last).
  */
-export async function tap(session, selector, { frame } = {}) {
-  const scope =
-    frame === undefined
-      ? session.storePage
-      : session.storePage.frameLocator(frame);
+export async function tap(session, selector, { frame, window = false } = {}) {
+  const page = window ? session.windowPage : session.storePage;
+  if (page === null) {
+    throw new Error(`no window to tap ${selector} in`);
+  }
+  const scope = frame === undefined ? page : page.frameLocator(frame);
   const target = await scope.locator(selector).boundingBox();
-  const view = await session.appPage.locator('canvas').boundingBox();
+  const canvases = session.appPage.locator('canvas');
+  const view = await (window
+    ? canvases.last()
+    : canvases.first()
+  ).boundingBox();
   if (target === null || view === null) {
     throw new Error(`nothing to tap for ${selector}`);
   }

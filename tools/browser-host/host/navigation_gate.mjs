@@ -170,12 +170,14 @@ export function createNavigationGate({
     },
     /**
      * A navigation the page script held (an address no network loads), or a
-     * new window (asked as the main frame's): the rule decides; an allowed
-     * one is loaded in the main frame, the app's one page, and in a frame it
-     * goes nowhere, as no engine loads it there either.
+     * new window (asked as the main frame's): the rule decides. An allowed
+     * navigation is loaded in the main frame, and in a frame it goes
+     * nowhere, as no engine loads it there either; an allowed window is the
+     * app's to open (a web view of its own), as Android's onOpenWindow is.
      */
     async leave(/** @type {NavigationRequest} */ request) {
-      if ((await decide(request)) && request.isMainFrame) {
+      const allowed = await decide(request);
+      if (allowed && request.isMainFrame && !request.isNewWindow) {
         expected = request.url;
         await cdp.send('Page.navigate', { url: request.url });
       }

@@ -30,7 +30,8 @@
  *   | { type: 'openFile', uri: string, mimeType: string }
  *   | { type: 'print', title: string }
  *   | ({ type: 'share' } & import('../protocol').ShareContent)
- * ) & { at: number }} HostRecord
+ * ) & { at: number, window?: true }} HostRecord
+ *   window: the record is of a new window's tab, not the store page's.
  *
  * @typedef {HostRecord extends infer R ? R extends unknown ? Omit<R, 'at'> : never : never} HostEntry
  */

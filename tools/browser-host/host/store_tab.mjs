@@ -41,6 +41,7 @@ function rgba(/** @type {string} */ hex) {
  *   traceLoad?: (input: TrackerInput) => void,
  * }} options
  *   traceLoad: sees every input of the load tracker (to record test fixtures).
+ *   report also gets `closeWindow` when the page closes its own tab.
  */
 export async function openStoreTab({
   context,
@@ -99,6 +100,24 @@ export async function openStoreTab({
     crashed = true;
     report({ type: 'renderProcessGone' });
   });
+  // window.close(), which the engine let the page do; not the host's own close.
+  let closing = false;
+  page.on('close', () => {
+    if (!closing && !crashed) {
+      report({ type: 'closeWindow' });
+    }
+  });
+  // An Android web view's first page is its history's first entry; a tab's is
+  // the blank page it opened on. The engine lets a page that no script opened
+  // close itself only while its history holds one page, so a window's tab
+  // forgets that blank page once its first page commits.
+  let forgetBlank = false;
+  cdp.on('Page.frameNavigated', (/** @type {any} */ { frame }) => {
+    if (forgetBlank && !frame.parentId && frame.url !== 'about:blank') {
+      forgetBlank = false;
+      cdp.send('Page.resetNavigationHistory').catch(() => {});
+    }
+  });
 
   await cdp.send('Page.enable');
   await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
@@ -109,10 +128,15 @@ export async function openStoreTab({
     page,
     gate,
     history,
-    /** The web view appeared: its size, background and first page. */
+    /**
+     * The web view appeared: its size, background and first page; a new
+     * window's history starts at that page.
+     */
     async mount(
       /** @type {Extract<HostCall, { type: 'mount' }>} */ { size, ...call },
+      { isWindow = false } = {},
     ) {
+      forgetBlank = isWindow;
       await page.setViewportSize(size);
       // Where a page paints no background, as Android's setBackgroundColor.
       await cdp.send('Emulation.setDefaultBackgroundColorOverride', {
@@ -177,6 +201,12 @@ export async function openStoreTab({
       throw lastError;
     },
     stopScreencast: () => cast.stop(),
+    /** The web view left the app page: its tab goes. */
+    async close() {
+      closing = true;
+      await cast.stop().catch(() => {});
+      await page.close().catch(() => {});
+    },
     get crashed() {
       return crashed;
     },
