@@ -98,7 +98,7 @@ export const ADVICE = {
   'checkout-in-browser':
     'The app opens this payment in the phone’s browser, and the shopper returns through your store link. Use the provider’s redirect mode back to an https address of your store.',
   popup:
-    'The app has no tabs: a new window opens in place of the page, and the page that opened it is gone. Open it in the same page, or use the provider’s redirect mode for sign-in and payment.',
+    'After a tap, the app shows a new window over the page, with a "Fechar" bar; without a tap it opens nothing. The window cannot answer the page that opened it (window.opener is gone): open it in the same page when it must, and use the provider’s redirect mode for sign-in and payment.',
   download:
     'The phone downloads this file (Android’s downloads, with the shopper’s session) instead of showing it. Make sure it downloads without a new sign-in.',
   'blob-download':
