@@ -63,13 +63,14 @@ function queuedUpdates(component: string | object): number {
 
 const page = (i: number) => new URL(`/p/${i}?app=1`, storeStartUrl).href;
 
-// A page load as Android reports it, with its progress.
-function browse(pages: number) {
+// A page load as Android reports it, with its progress; in the store page's
+// web view, or in a new window's.
+function browse(pages: number, view = () => nativeWebView) {
   for (let i = 1; i <= pages; i++) {
     act(() => {
-      nativeWebView.loadStart(page(i), true);
-      [10, 40, 80, 100].forEach(p => nativeWebView.progress(p));
-      nativeWebView.loadFinish(page(i));
+      view().loadStart(page(i), true);
+      [10, 40, 80, 100].forEach(p => view().progress(p));
+      view().loadFinish(page(i));
     });
   }
 }
@@ -107,3 +108,17 @@ it('a page start after a failure clears the failure once, and leaves nothing wai
   expect(screen.queryByTestId('load-failure')).toBeNull();
   expect(queuedUpdates('StoreScreen')).toBe(0);
 });
+
+it.each([
+  ['StoreScreen', 'StoreScreen'],
+  ['NewWindow', 'NewWindow'],
+  ['LoadProgressBar', 'LoadProgressBar'],
+  ["the library's WebView", WebView],
+] as Array<[string, string | object]>)(
+  'browsing in a new window leaves no state update waiting on %s',
+  (_name, component) => {
+    act(() => nativeWebView.openWindow(page(0), { isUserGesture: true }));
+    browse(20, () => nativeWebView.window!);
+    expect(queuedUpdates(component)).toBe(0);
+  },
+);

@@ -113,35 +113,32 @@ describe('links in Chromium', { timeout: 180_000 }, () => {
     }
   });
 
-  test('the same target=_blank link twice opens twice', async () => {
+  test('the same target=_blank link twice opens twice, in a window over the page', async () => {
     const { app } = e2e;
     const target = storeUrl(LINK_PAGE_LINKS.newWindow);
     for (let i = 0; i < 2; i++) {
       const from = mark();
       await tap(app, '#newWindow');
       await app.waitFor(
-        isPageStarted(url => url === target),
-        {
-          from,
-          what: `new window ${i + 1}`,
-        },
+        r => isPageStarted(url => url === target)(r) && r.window === true,
+        { from, what: `new window ${i + 1}` },
       );
-      await app.waitFor(isProgress(100), { from });
-      assert.equal(app.storePage.url(), target);
+      await app.waitFor(r => isProgress(100)(r) && r.window === true, {
+        from,
+      });
+      assert.equal(app.windowPage?.url(), target);
       assert.equal(
-        await app.storePage.locator('#name').textContent(),
+        await app.windowPage?.locator('#name').textContent(),
         'Boné celeste',
       );
-      const back = mark();
+      assert.equal(app.storePage.url(), storeUrl('/links'));
+      // Back on the window's first page closes it.
       await app.pressBack();
-      await app.waitFor(
-        isPageStarted(url => url === storeUrl('/links')),
-        {
-          from: back,
-          what: 'back to the links',
-        },
-      );
-      await app.waitFor(isProgress(100), { from: back });
+      await app.appPage
+        .getByText('Fechar', { exact: true })
+        .waitFor({ state: 'detached' });
+      assert.equal(app.windowPage, null);
+      assert.equal(app.storePage.url(), storeUrl('/links'));
     }
   });
 });
