@@ -166,6 +166,8 @@ function reports(pick: () => View_) {
   };
 }
 
+export type NativeViewReports = ReturnType<typeof reports>;
+
 // The store page's view: the oldest one mounted, or else the last one that was.
 let lastStoreView: View_ | null = null;
 function storeView(): View_ {

@@ -4,7 +4,7 @@ import { Appbar, Button } from 'react-native-paper';
 
 import { palette, texts } from '../settings';
 import LoadProgressBar from './load_progress_bar';
-import { readWebAuthority } from './link_policy';
+import { readWebAuthority } from './web_address';
 import { createProgressState } from './progress_state';
 import StoreWebView from './store_web_view';
 import type {

@@ -4,7 +4,10 @@ import { WebView } from 'react-native-webview';
 
 import TovanaApp from '../../app/tovana_app';
 import { storeStartUrl } from '../../settings';
-import { nativeWebView } from '../../../test/native_web_view';
+import {
+  nativeWebView,
+  type NativeViewReports,
+} from '../../../test/native_web_view';
 
 // React 19 keeps every state update, even one that changes nothing, on its
 // hook until the component renders again (an update queued without a render:
@@ -65,7 +68,10 @@ const page = (i: number) => new URL(`/p/${i}?app=1`, storeStartUrl).href;
 
 // A page load as Android reports it, with its progress; in the store page's
 // web view, or in a new window's.
-function browse(pages: number, view = () => nativeWebView) {
+function browse(
+  pages: number,
+  view: () => NativeViewReports = () => nativeWebView,
+) {
   for (let i = 1; i <= pages; i++) {
     act(() => {
       view().loadStart(page(i), true);
