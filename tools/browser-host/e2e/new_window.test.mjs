@@ -59,6 +59,16 @@ async function openWindow(
   return from;
 }
 
+/** Waits until a window's tab has closed (the host closes it after the app's unmount). */
+async function tabClosed(
+  /** @type {import('playwright-core').Page | null} */ tab,
+) {
+  assert.ok(tab !== null, 'a window was open');
+  if (!tab.isClosed()) {
+    await tab.waitForEvent('close', { timeout: 10_000 });
+  }
+}
+
 /** Waits until the app page shows no window. */
 const windowGone = () =>
   closeButton().waitFor({ state: 'detached', timeout: 10_000 });
@@ -111,7 +121,7 @@ describe('new windows', { timeout: 180_000 }, () => {
     await closeButton().click();
     await windowGone();
     assert.equal(app.windowPage, null);
-    assert.equal(windowTab?.isClosed(), true, "the window's tab closed");
+    await tabClosed(windowTab);
     assert.deepEqual(await storeState(), before, 'the store page is as it was');
     assert.equal(await app.appPage.locator('canvas').count(), 1);
   });
@@ -203,7 +213,7 @@ describe('new windows', { timeout: 180_000 }, () => {
     const first = app.windowPage;
     await openWindow('#shipping', WINDOW_LINKS.shipping, { inWindow: true });
     assert.equal(app.windowPage?.url(), storeUrl(WINDOW_LINKS.shipping));
-    assert.equal(first?.isClosed(), true, 'the first window is gone');
+    await tabClosed(first);
     assert.equal(await app.appPage.locator('canvas').count(), 2);
     assert.equal(await closeButton().count(), 1);
     await closeButton().click();
