@@ -132,11 +132,14 @@ describe('links in Chromium', { timeout: 180_000 }, () => {
         'Boné celeste',
       );
       assert.equal(app.storePage.url(), storeUrl('/links'));
-      // Back on the window's first page closes it.
+      // Back on the window's first page closes it, and the host its tab.
+      const windowTab = app.windowPage;
+      const tabClosed = windowTab?.waitForEvent('close');
       await app.pressBack();
       await app.appPage
         .getByText('Fechar', { exact: true })
         .waitFor({ state: 'detached' });
+      await tabClosed;
       assert.equal(app.windowPage, null);
       assert.equal(app.storePage.url(), storeUrl('/links'));
     }

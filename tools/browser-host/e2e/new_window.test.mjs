@@ -120,8 +120,8 @@ describe('new windows', { timeout: 180_000 }, () => {
     const windowTab = app.windowPage;
     await closeButton().click();
     await windowGone();
-    assert.equal(app.windowPage, null);
     await tabClosed(windowTab);
+    assert.equal(app.windowPage, null);
     assert.deepEqual(await storeState(), before, 'the store page is as it was');
     assert.equal(await app.appPage.locator('canvas').count(), 1);
   });
