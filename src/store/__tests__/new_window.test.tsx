@@ -172,7 +172,10 @@ describe('a new window that does not open', () => {
     await renderApp();
     openWindow(url);
     expect(nativeWebView.window).toBeNull();
-    expect(launched()).toEqual([`openBrowser ${url}`]);
+    // The browser (a tab of it, for sign-in and checkout), never another app.
+    expect(phone.launches.map(l => [l.method === 'openApp', l.uri])).toEqual([
+      [false, url],
+    ]);
   });
 
   it.each([

@@ -25,6 +25,9 @@ const { mark, since, storeUrl } = e2e;
 
 const closeButton = () => e2e.app.appPage.getByText('Fechar', { exact: true });
 
+// The ways the app hands a page to the browser (a sign-in goes to its Auth Tab).
+const BROWSER_OPENS = ['openBrowser', 'openCustomTab', 'openAuthTab'];
+
 /** The store page's scroll and address: what the window must leave alone. */
 const storeState = () =>
   e2e.app.storePage.evaluate(() => ({ url: location.href, y: scrollY }));
@@ -234,7 +237,7 @@ describe('new windows', { timeout: 180_000 }, () => {
     await app.storePage.goto(storeUrl(LINKS.signInPage));
     const popup = mark();
     await tap(app, '#signInPopup');
-    await app.waitFor(r => r.type === 'openBrowser', {
+    await app.waitFor(r => BROWSER_OPENS.includes(r.type), {
       from: popup,
       what: 'the sign-in to go to the browser',
     });

@@ -45,7 +45,5 @@ export default async function* reporter(source) {
         .join(`\n${indent}  `)}\n`;
     }
   }
-  yield `${passed} passed, ${failed} failed${
-    skipped ? `, ${skipped} skipped` : ''
-  }\n`;
+  yield `${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}\n`;
 }
