@@ -33,9 +33,10 @@ function askPassword(prompt) {
             : typed + character;
       }
     };
-    process.stderr.write(prompt);
+    // Echo off before the prompt shows: what is typed at once stays hidden.
     input.setEncoding('utf8');
     input.setRawMode(true);
+    process.stderr.write(prompt);
     input.on('data', onData);
     input.resume();
   });
