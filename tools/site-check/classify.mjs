@@ -30,6 +30,12 @@ const APP_BY_SCHEME = /** @type {Record<string, string>} */ ({
   whatsapp: 'WhatsApp',
   market: 'Google Play',
 });
+// The app the link rule hands an address to, by its package.
+const APP_BY_PACKAGE = /** @type {Record<string, string>} */ ({
+  'com.google.android.apps.maps': 'Google Maps',
+  'com.whatsapp': 'WhatsApp',
+  'com.android.vending': 'the Play Store',
+});
 const APP_BY_HOST = [
   { pattern: /(^|\.)(wa\.me|whatsapp\.com)$/, app: 'WhatsApp' },
   { pattern: /(^|\.)maps\.google\.|^google\.[a-z.]+$/, app: 'Google Maps' },
@@ -71,7 +77,12 @@ export function createClassifier(rules = loadAppModule('store/link_policy')) {
         };
       case 'otherApp': {
         const uri = typeof route.uri === 'string' ? route.uri : url;
-        return { inApp: false, findings: [handOff(uri, at, rules)] };
+        const app =
+          typeof route.packageName === 'string'
+            ? APP_BY_PACKAGE[route.packageName] ??
+              `the app ${route.packageName}`
+            : appOf(uri, rules);
+        return { inApp: false, findings: [handOff(app, at)] };
       }
       case 'intent':
         return {
@@ -119,12 +130,10 @@ export function createClassifier(rules = loadAppModule('store/link_policy')) {
 }
 
 /**
- * @param {string} uri
+ * @param {string} app the app it opens, in words
  * @param {{ page: string, target: string, text: string }} at
- * @param {LinkRules} rules
  */
-function handOff(uri, at, rules) {
-  const app = appOf(uri, rules);
+function handOff(app, at) {
   return finding('hand-off', {
     ...at,
     advice: `Opens ${app}. ${ADVICE['hand-off']}`,

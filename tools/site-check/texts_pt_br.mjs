@@ -76,6 +76,7 @@ const APPS = /** @type {Array<[string, string]>} */ ([
   ['the e-mail app', 'o app de e-mail'],
   ['the messages app', 'o app de mensagens'],
   ['a maps app', 'um app de mapas'],
+  ['the Play Store', 'a Play Store'],
 ]);
 
 const quoted = (/** @type {string} */ s) =>
