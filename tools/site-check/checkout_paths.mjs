@@ -37,10 +37,11 @@ export function hiddenCheckoutPaths(robots, origin) {
   return [
     ...new Set(
       robots.disallowed.filter(path => {
-        const url = new URL(path.replace(/\*.*$/, ''), origin).href;
+        // A path that the rule's wildcards and end mark stand for.
+        const standIn = path.replace(/\*/g, 'x').replace(/\$$/, '');
         return (
-          (CHECKOUT_PATH.test(path) || ACCOUNT_PATH.test(path)) &&
-          !robots.allows(url)
+          (CHECKOUT_PATH.test(standIn) || ACCOUNT_PATH.test(standIn)) &&
+          !robots.allows(new URL(standIn, origin).href)
         );
       }),
     ),

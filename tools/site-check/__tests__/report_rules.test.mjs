@@ -13,12 +13,14 @@ import { UsageError } from '../../browser-host/preview/usage_error.mjs';
 import { loadAppModule } from '../app_code.mjs';
 import { createAppBridgeRules } from '../app_bridge.mjs';
 import { compareWithBaseline, readBaseline } from '../baseline.mjs';
+import { hiddenCheckoutPaths } from '../checkout_paths.mjs';
 import { createClassifier } from '../classify.mjs';
 import { ADVICE, finding } from '../findings.mjs';
 import { parseIgnoreList, splitIgnored } from '../ignore_list.mjs';
 import { rankFindings } from '../ranking.mjs';
 import { reportHtml } from '../report_html.mjs';
 import { findingId, reportJson } from '../report_json.mjs';
+import { robotsRules } from '../robots.mjs';
 import { createScriptLedger } from '../script_ledger.mjs';
 import { collapseSiteWide } from '../site_wide.mjs';
 
@@ -382,6 +384,48 @@ describe('the last run and the findings a store expects', () => {
         () => parseIgnoreList(line, 'x'),
         /line 1: .* is neither a finding's id nor a kind and a target pattern/,
       );
+    });
+  }
+});
+
+describe('the checkout robots.txt hides', () => {
+  const robotsUrl = 'https://loja.example/robots.txt';
+  const hidden = (/** @type {string} */ body) =>
+    hiddenCheckoutPaths(
+      robotsRules(
+        robotsUrl,
+        {
+          url: robotsUrl,
+          status: 200,
+          error: null,
+          redirects: [],
+          headers: {},
+          body,
+        },
+        'TovanaSiteCheck',
+      ),
+      'https://loja.example',
+    );
+  for (const [body, paths] of /** @type {Array<[string, string[]]>} */ ([
+    [
+      'User-agent: *\nDisallow: /carrinho\nDisallow: /busca\nDisallow: /minha-conta/\n',
+      ['/carrinho', '/minha-conta/'],
+    ],
+    [
+      'User-agent: *\nDisallow: /*/checkout\nDisallow: /pedido$\n',
+      ['/*/checkout', '/pedido$'],
+    ],
+    // Not the cart: a word inside another.
+    ['User-agent: *\nDisallow: /contato\nDisallow: /cartaz\n', []],
+    // Another crawler's rules, or allowed again for the check.
+    ['User-agent: OtherBot\nDisallow: /checkout\n', []],
+    [
+      'User-agent: *\nDisallow: /checkout\n\nUser-agent: TovanaSiteCheck\nAllow: /\n',
+      [],
+    ],
+  ])) {
+    it(`names ${JSON.stringify(paths)} in ${JSON.stringify(body)}`, () => {
+      assert.deepEqual(hidden(body), paths);
     });
   }
 });
