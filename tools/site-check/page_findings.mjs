@@ -64,9 +64,10 @@ export function pageFindings(visit, foundOn, classify, learn) {
       }),
     ];
   }
-  const route = (/** @type {import('./page_probe.mjs').FoundLink} */ link) => {
+  /** @type {(link: import('./page_probe.mjs').FoundLink, evidence?: import('./findings.mjs').Evidence) => void} */
+  const route = (link, evidence = 'wired') => {
     const treated = classify({ ...link, page: url });
-    found.push(...treated.findings);
+    found.push(...treated.findings.map(f => ({ ...f, evidence })));
     const next = link.form ? link.followUrl : link.url;
     if (treated.inApp && next !== undefined) {
       learn(next, url);
@@ -76,17 +77,21 @@ export function pageFindings(visit, foundOn, classify, learn) {
     /** @type {string} */ address,
     /** @type {string} */ text,
     /** @type {boolean} */ popup,
+    /** @type {import('./findings.mjs').Evidence} */ evidence,
   ) => {
     const absolute = resolved(address, url);
     if (absolute !== null) {
-      route({
-        url: absolute,
-        text,
-        popup,
-        scripted: popup,
-        download: false,
-        form: false,
-      });
+      route(
+        {
+          url: absolute,
+          text,
+          popup,
+          scripted: popup,
+          download: false,
+          form: false,
+        },
+        evidence,
+      );
     }
   };
   // Calls seen while loading come first: a finding keeps its first text.
@@ -103,7 +108,7 @@ export function pageFindings(visit, foundOn, classify, learn) {
       }),
     );
     if (call.kind === 'popup' && call.detail) {
-      routeWritten(call.detail, 'window.open', true);
+      routeWritten(call.detail, 'window.open', true, 'called');
     }
   }
   for (const handler of visit.handlers) {
@@ -113,10 +118,10 @@ export function pageFindings(visit, foundOn, classify, learn) {
     for (const target of new Set([...targets, ...copies])) {
       found.push(finding(kindOfCall(target), { page: url, target, text }));
     }
-    opened.forEach(address => routeWritten(address, text, true));
-    assigned.forEach(address => routeWritten(address, text, false));
+    opened.forEach(address => routeWritten(address, text, true, 'wired'));
+    assigned.forEach(address => routeWritten(address, text, false, 'wired'));
   }
-  visit.links.forEach(route);
+  visit.links.forEach(link => route(link));
   for (const label of visit.captures) {
     found.push(
       finding('camera-capture', {

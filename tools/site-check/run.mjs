@@ -7,7 +7,7 @@ import path from 'node:path';
 import { LOCALE } from '../browser-host/host/chromium.mjs';
 import { launchChromium, PHONE_VIEWPORT } from '../browser-host/host.mjs';
 import { UsageError } from '../browser-host/preview/usage_error.mjs';
-import { createAppBridgeRules } from './app_bridge.mjs';
+import { createAppHandling } from './app_handling.mjs';
 import { appLinksProblems, assetLinksUrl } from './app_links.mjs';
 import { compareWithBaseline, readBaseline } from './baseline.mjs';
 import { fetchInBrowser } from './browser_fetch.mjs';
@@ -82,7 +82,7 @@ export async function runSiteCheck(options) {
   const timeoutMs = () =>
     Math.max(1, Math.min(pageTimeoutMs, deadline - Date.now()));
   const classifier = createClassifier();
-  const byTheAppsBridge = createAppBridgeRules();
+  const byTheAppsRules = createAppHandling();
   // A store on this machine keeps the engine on it; another is reached by name.
   const browser = await launchChromium({
     loopbackOnly: options.servedHosts !== undefined || isLocal(site.startUrl),
@@ -149,7 +149,7 @@ export async function runSiteCheck(options) {
       onProgress: ({ done, known, url, outcome }) =>
         log(`[${done}/${known}] ${url}  ${outcome}`),
     });
-    findings.push(...crawled.findings.map(byTheAppsBridge));
+    findings.push(...crawled.findings.map(byTheAppsRules));
     const finishedAt = new Date();
     const seconds = (finishedAt.getTime() - startedAt) / 1000;
     const { kept, ignored } = ignoreList

@@ -42,7 +42,7 @@ const advice = {
   'checkout-in-browser':
     'O app abre este pagamento no navegador do celular, e o cliente volta pelo link da loja. Use o modo de redirecionamento do provedor, de volta a um endereço https da sua loja.',
   popup:
-    'O app não tem abas: uma nova janela abre no lugar da página, e a página que a abriu se perde. Abra na mesma página, ou use o modo de redirecionamento do provedor para login e pagamento.',
+    'Depois de um toque, o app mostra uma nova janela sobre a página, com uma barra "Fechar"; sem toque, não abre nada. A janela não consegue responder à página que a abriu (window.opener se perde): abra na mesma página quando for preciso, e use o modo de redirecionamento do provedor para login e pagamento.',
   download:
     'O celular baixa este arquivo (nos downloads do Android, com a sessão do cliente) em vez de mostrá-lo. Confira se ele baixa sem pedir um novo login.',
   'blob-download':
@@ -158,6 +158,11 @@ const SENTENCES =
       /The app saves the file in Downloads \(up to (\d+ MiB)\); the shopper sees “(.+?)” with “(.+?)”\./,
       (_, m, t, a) =>
         `O app salva o arquivo em Downloads (até ${m}); o cliente vê “${t}” com “${a}”.`,
+    ],
+    [
+      /After the shopper’s tap, the app shows this page in a window over the store page, with its host and “(.+?)”; back walks it, then closes it\. The window cannot answer the page that opened it \(window\.opener is gone\)\./,
+      (_, c) =>
+        `Depois do toque do cliente, o app mostra esta página numa janela sobre a página da loja, com o host dela e “${c}”; voltar percorre a janela e depois a fecha. A janela não consegue responder à página que a abriu (window.opener se perde).`,
     ],
     // Texts of the findings.
     [/^called while the page loaded/, 'chamado enquanto a página carregava'],

@@ -11,7 +11,7 @@ import { describe, it } from 'node:test';
 
 import { UsageError } from '../../browser-host/preview/usage_error.mjs';
 import { loadAppModule } from '../app_code.mjs';
-import { createAppBridgeRules } from '../app_bridge.mjs';
+import { createAppHandling } from '../app_handling.mjs';
 import { compareWithBaseline, readBaseline } from '../baseline.mjs';
 import { hiddenCheckoutPaths } from '../checkout_paths.mjs';
 import { createClassifier } from '../classify.mjs';
@@ -214,7 +214,7 @@ describe('what the reports show', () => {
         scripted: true,
       }).findings,
     ];
-    const bridge = createAppBridgeRules();
+    const bridge = createAppHandling();
     made.push(
       ...['clipboard', 'share', 'print', 'blob-download'].map(kind =>
         bridge(
@@ -247,7 +247,7 @@ describe('what the reports show', () => {
 });
 
 describe('files made in the page, by the app’s page bridge', () => {
-  const bridge = createAppBridgeRules();
+  const bridge = createAppHandling();
   const { MAX_FILE_BYTES } = loadAppModule('store/page_bridge/page_bridge');
   for (const [bytes, severity] of /** @type {Array<[number, string]>} */ ([
     [3000, 'info'],

@@ -130,33 +130,40 @@ window.shareIt = function (url) { return navigator.share({ url: url }); };`,
 });
 
 describe('by the app’s page bridge', () => {
-  it('makes a tap’s copy and share info with what the shopper sees, and keeps a copy or share with no tap', async () => {
+  it('makes a tap’s copy, share and new window info with what the shopper sees, and keeps what a page does with no tap', async () => {
     const { texts } = loadAppModule('settings');
     const site = await startSmallSite({
       '/robots.txt': ROBOTS,
       '/': html(
         'Pix',
         `<button onclick="navigator.clipboard.writeText('000201')">Copiar</button>
-        <a href="/pedido">Pedido</a>`,
+        <a href="/pedido">Pedido</a> <a href="/tabela" target="_blank">Tabela de medidas</a>`,
       ),
       // Copies and shares as it loads: no tap is behind either.
       '/pedido': html(
         'Pedido',
-        `<script>navigator.clipboard.writeText('000201'); navigator.share({ url: location.href });</script>`,
+        `<script>navigator.clipboard.writeText('000201'); navigator.share({ url: location.href }); window.open('/tabela');</script>`,
       ),
+      '/tabela': html('Tabela', '<p>P M G</p>'),
     });
     try {
       const { rows, report } = await check(site, '/');
       assert.deepEqual(rows.sort(), [
         ['clipboard', 'blocker', 'called', '/pedido', 'navigator.clipboard'],
         ['clipboard', 'info', 'wired', '/', 'navigator.clipboard'],
+        ['popup', 'info', 'wired', '/', '/tabela'],
+        ['popup', 'warning', 'called', '/pedido', '/tabela'],
+        ['popup', 'warning', 'called', '/pedido', 'window.open'],
         ['share', 'warning', 'called', '/pedido', 'navigator.share'],
       ]);
-      const tapped = report.findings.find(f => f.severity === 'info');
+      const advice = (/** @type {string} */ kind) =>
+        report.findings.find(f => f.kind === kind && f.severity === 'info')
+          ?.advice ?? '';
       assert.match(
-        tapped?.advice ?? '',
+        advice('clipboard'),
         new RegExp(`sees “${texts.codeCopied}”`),
       );
+      assert.match(advice('popup'), new RegExp(`“${texts.closeWindow}”`));
     } finally {
       await site.close();
     }

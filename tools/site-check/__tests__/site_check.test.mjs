@@ -192,7 +192,8 @@ describe('the site check on the demo store', () => {
     // The app's page bridge saves files made in the page.
     assert.equal(severity('blob-download', 'URL.createObjectURL'), 'info');
     assert.equal(severity('hand-off', PITFALL_LINKS.whatsApp), 'warning');
-    assert.equal(severity('popup', '/armadilhas/entrar'), 'warning');
+    // A tapped new tab to a store page: a window over the page.
+    assert.equal(severity('popup', '/armadilhas/entrar'), 'info');
     assert.equal(
       severity('checkout-in-browser', PITFALL_LINKS.mercadoPago),
       'warning',

@@ -1,15 +1,16 @@
-// What the app's page bridge now does for a store page, read from the app's
-// own modules (its limits, and the texts the shopper sees): a copy or a share
-// that a tap starts, a file made in the page, and printing. What the app
-// handles becomes info, saying what the shopper sees; a copy or share the
-// page makes with no tap, which the app still refuses, stays as it was.
+// What the app now does for a store page, read from the app's own modules
+// (its limits, and the texts the shopper sees): through its page bridge, a
+// copy or a share that a tap starts, a file made in the page, and printing;
+// a new window a tap opens on a store page, over the page. What the app
+// handles becomes info, saying what the shopper sees; what a page does with
+// no tap, which the app still refuses, stays as it was.
 import { loadAppModule } from './app_code.mjs';
 import { shortenedBytes } from './findings.mjs';
 
 /** @typedef {import('./findings.mjs').Finding} Finding */
 
 /** @returns {(f: Finding) => Finding} */
-export function createAppBridgeRules() {
+export function createAppHandling() {
   /** @type {{ MAX_COPY_BYTES: number, MAX_FILE_BYTES: number }} */
   const bridge = loadAppModule('store/page_bridge/page_bridge');
   /** @type {Record<string, string>} */
@@ -38,6 +39,13 @@ export function createAppBridgeRules() {
         : null,
     print: () =>
       'The app opens Android’s print dialog for the page, the job named after its title; the shopper can print or save a PDF.',
+    // A window to a page the app keeps, by its address (a sign-in or
+    // checkout is its own finding, for the browser; a window.open whose
+    // address the check cannot read stays as it is).
+    popup: f =>
+      tapped(f) && f.target !== 'window.open'
+        ? `After the shopper’s tap, the app shows this page in a window over the store page, with its host and “${texts.closeWindow}”; back walks it, then closes it. The window cannot answer the page that opened it (window.opener is gone).`
+        : null,
     'blob-download': f =>
       shortenedBytes(f.target) > bridge.MAX_FILE_BYTES
         ? null
