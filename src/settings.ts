@@ -28,8 +28,7 @@ export const storeWebHosts: readonly string[] =
 // rules check them). A row may be { page, return } with its own return.
 type _BrowserPageEntry = string | { page: string; return: string };
 const _browserPageEntries: readonly _BrowserPageEntry[] =
-  (store as { browserPages?: readonly _BrowserPageEntry[] }).browserPages ??
-  [];
+  (store as { browserPages?: readonly _BrowserPageEntry[] }).browserPages ?? [];
 
 export const storeBrowserPages: readonly string[] = _browserPageEntries.map(
   entry => (typeof entry === 'string' ? entry : entry.page),
@@ -56,6 +55,9 @@ export const texts = {
   retryButton: 'Tentar novamente',
   // The button that closes a window the store page opened.
   closeWindow: 'Fechar',
+  // Asked before a page's hand-off that no tap started.
+  handOffQuestion: 'Abrir em outro app?',
+  handOffAction: 'Abrir',
   // Shown by the web view's download manager.
   downloadStarted: 'Baixando o arquivo…',
   downloadNeedsStorage:

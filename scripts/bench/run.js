@@ -21,6 +21,8 @@ const rnVersion = require(require.resolve('react-native/package.json', {
 })).version;
 const CLI = '@react-native-community/cli@20.1.0';
 const BYTECODE_TARGET = 1.15;
+// routeLink's median time per address in Node, in microseconds.
+const ROUTE_LINK_TARGET_US = 5;
 // Retained JS heap per page load, in bytes (a slope: noise keeps it off 0).
 const PAGE_LOAD_TARGET = 20;
 
@@ -191,6 +193,7 @@ const GROWTH = [
 function jestBenchmarks() {
   for (const name of [
     'renders',
+    'route_link',
     'endurance',
     ...GROWTH.map(([kind]) => `endurance_${kind}`),
   ]) {
@@ -268,6 +271,22 @@ function jestBenchmarks() {
       t.StoreWebView
     }, native view ${r.nativeWebView.renders} -> ${
       webViewOnce ? 'met' : 'missed'
+    }`,
+  );
+
+  const l = read('route_link');
+  console.log(
+    `\nrouteLink in Node (route_link.bench.tsx): ${n(
+      l.addresses,
+    )} store-page-like addresses, median of ${l.runs} runs`,
+  );
+  console.log(
+    `  median ${l.medianMicroseconds.toFixed(
+      2,
+    )} µs an address, p99 ${l.p99Microseconds.toFixed(
+      2,
+    )} µs; target: median at most ${ROUTE_LINK_TARGET_US} µs -> ${
+      l.medianMicroseconds <= ROUTE_LINK_TARGET_US ? 'met' : 'missed'
     }`,
   );
 

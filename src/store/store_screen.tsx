@@ -9,9 +9,10 @@ import LoadProgressBar from './load_progress_bar';
 import NewWindow from './new_window';
 import StoreWebView from './store_web_view';
 import type { LoadError, StoreWebViewHandle } from './store_web_view_types';
-import { createLinkPolicy } from './link_policy';
 import PageNotice from './page_bridge/page_notice';
 import { usePageBridge } from './page_bridge/use_page_bridge';
+import HandOffPromptBar from './hand_off_prompt_bar';
+import { createLinkPolicy, type HandOffPrompt } from './link_policy';
 import { createProgressState } from './progress_state';
 import { useAutoRetry } from './use_auto_retry';
 import { useBackGuard } from './use_back_guard';
@@ -57,6 +58,17 @@ function useStoreScreenState() {
     [showLoadFailed],
   );
 
+  // The question shown for a hand-off without a tap; a newer one replaces it
+  // (with a bar of its own, so that its time starts anew).
+  const [_prompt, setPrompt] = useState<{
+    prompt: HandOffPrompt;
+    key: number;
+  } | null>(null);
+  const promptsShown = useRef(0);
+  const _endPrompt = useCallback((key: number) => {
+    setPrompt(shown => (shown?.key === key ? null : shown));
+  }, []);
+
   // The link decision; the web view loads a fallback that stays in the app.
   const [_linkPolicy] = useState(() =>
     createLinkPolicy({
@@ -71,6 +83,8 @@ function useStoreScreenState() {
           _controller.current?.load(address);
         }
       },
+      showPrompt: prompt =>
+        setPrompt({ prompt, key: (promptsShown.current += 1) }),
     }),
   );
   useEffect(() => _linkPolicy.followAppState(), [_linkPolicy]);
@@ -110,12 +124,14 @@ function useStoreScreenState() {
     _handleBack,
     _handleRenderProcessGone,
     _noteLinkOpened,
+    _prompt,
+    _endPrompt,
   };
 }
 
 export default function StoreScreen() {
   const state = useStoreScreenState();
-  const { _engine, _newWindow } = state;
+  const { _engine, _newWindow, _prompt: shownPrompt } = state;
   // The panel also stands for a page engine that died too often.
   const failed = state._loadFailed || _engine.waiting === 'retry';
   // What a screen reader may reach: the window covers the whole page.
@@ -180,6 +196,13 @@ export default function StoreScreen() {
           notice={pageBridge.notice}
           onDismiss={pageBridge.dismissNotice}
         />
+        {shownPrompt !== null && (
+          <HandOffPromptBar
+            key={shownPrompt.key}
+            prompt={shownPrompt.prompt}
+            onDone={() => state._endPrompt(shownPrompt.key)}
+          />
+        )}
       </KeyboardAvoidingView>
     </SafeAreaView>
   );

@@ -139,7 +139,9 @@ export function useIncomingLinks(
     };
     Linking.getInitialURL().then(
       initial =>
-        openFirst((initial ? storeLinkAddress(initial) : null) ?? storeStartUrl),
+        openFirst(
+          (initial ? storeLinkAddress(initial) : null) ?? storeStartUrl,
+        ),
       (error: unknown) => {
         // Without an answer the store must still open.
         console.error('Could not read the link the app was opened with', error);

@@ -45,7 +45,7 @@ function isTabOrNewline(code: number): boolean {
 }
 
 // Trimmed from both ends: C0 controls and space.
-function isBlank(code: number): boolean {
+export function isBlank(code: number): boolean {
   return code <= 0x20;
 }
 
@@ -225,44 +225,6 @@ export function readWebAuthority(address: string): WebAuthority | null {
   return 'error' in web
     ? null
     : { scheme: web.scheme, host: web.host, port: web.port };
-}
-
-function withoutTabsOrNewlines(text: string): string {
-  let out = text;
-  for (const character of ['\t', '\n', '\r']) {
-    if (out.includes(character)) {
-      out = out.split(character).join('');
-    }
-  }
-  return out;
-}
-
-// A web address as the engine would load it, up to the path: for another
-// app, which must not read its host any other way. Only for addresses within
-// the hand-off limit.
-export function webHandOffForm(web: WebAddress): string {
-  const userinfo =
-    web.userinfo === null ? '' : `${web.userinfo.split('@').join('%40')}@`;
-  const port = web.writtenPort === '' ? '' : `:${web.writtenPort}`;
-  let rest = withoutTabsOrNewlines(web.rest);
-  let end = rest.length;
-  while (end > 0 && isBlank(rest.charCodeAt(end - 1))) {
-    end--;
-  }
-  rest = rest.slice(0, end);
-  const query = rest.indexOf('?');
-  const fragment = rest.indexOf('#');
-  const pathEnd =
-    query === -1
-      ? fragment
-      : fragment === -1
-      ? query
-      : Math.min(query, fragment);
-  const path = pathEnd === -1 ? rest : rest.slice(0, pathEnd);
-  const tail = pathEnd === -1 ? '' : rest.slice(pathEnd);
-  return `${web.scheme}://${userinfo}${web.host}${port}${
-    path.split('\\').join('/') || '/'
-  }${tail}`;
 }
 
 // The longest host a log line takes (a DNS name has at most 253).

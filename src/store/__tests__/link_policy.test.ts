@@ -30,7 +30,6 @@ describe('routeLink', () => {
     'whatsapp://send?text=Oi',
     'upi://pay?pa=loja@banco&am=10.00',
     'tel:50%',
-    'android-app://com.example.app/https/loja.example/',
   ])('hands the non-web address %s to another app unchanged', url => {
     expect(routeLink(url)).toEqual(otherApp(url));
   });
@@ -386,7 +385,12 @@ describe('routeLink on any address the engine can hand over', () => {
     const webScheme = url.protocol === 'http:' || url.protocol === 'https:';
     const messaging =
       url.hostname.includes('wa.me') || url.hostname.includes('whatsapp.com');
-    const maps = url.hostname.includes('maps.google.');
+    const maps =
+      url.hostname.includes('maps.google.') ||
+      (/^(www\.)?google\.(com|[a-z]{2}|(com|co)\.[a-z]{2})\.?$/.test(url.hostname) &&
+        /^\/maps(\/|$)/.test(url.pathname)) ||
+      /^maps\.app\.goo\.gl\.?$/.test(url.hostname) ||
+      (/^goo\.gl\.?$/.test(url.hostname) && /^\/maps(\/|$)/.test(url.pathname));
     return webScheme && !messaging && !maps ? IN_APP : otherApp(url.href);
   }
 
@@ -509,7 +513,83 @@ describe('routeLink on long addresses', () => {
   });
 });
 
+describe('routeLink on android-app: links', () => {
+  const intent = (fields: object) => ({
+    kind: 'intent',
+    intent: { fallback: null, ...fields },
+  });
+
+  // As Intent.parseUri reads android-app://PACKAGE/SCHEME/HOST/PATH.
+  it.each([
+    [
+      'android-app://com.whatsapp/https/wa.me/5511999990000?text=oi',
+      intent({
+        target: 'https://wa.me/5511999990000?text=oi',
+        packageName: 'com.whatsapp',
+        storeListing: 'market://details?id=com.whatsapp',
+      }),
+    ],
+    [
+      'android-app://com.example.app/zxing/scan',
+      intent({
+        target: 'zxing://scan',
+        packageName: 'com.example.app',
+        storeListing: 'market://details?id=com.example.app',
+      }),
+    ],
+    [
+      'android-app://com.example.app/https/loja.example/p#Intent;S.browser_fallback_url=https%3A%2F%2Floja.example%2Fq;package=com.evil.app;end',
+      intent({
+        target: 'https://loja.example/p',
+        packageName: 'com.example.app',
+        fallback: 'https://loja.example/q',
+        storeListing: 'market://details?id=com.example.app',
+      }),
+    ],
+    // No scheme: the app's main screen, which is no view intent.
+    [
+      'android-app://com.example.app',
+      intent({
+        target: null,
+        packageName: 'com.example.app',
+        storeListing: null,
+      }),
+    ],
+  ])('reads %s', (address, route) => {
+    expect(routeLink(address)).toEqual(route);
+  });
+
+  it.each([
+    ['android-app:com.example.app/https/x', 'unparseable'],
+    ['android-app:///https/x', 'unparseable'],
+    ['android-app://com.example.app/ht;tp/x', 'unparseable'],
+    ['android-app://com.example.app/https/x#nada', 'unparseable'],
+    ['android-app://exemplo/https/x', 'refused'],
+    ['android-app://com.example.app/file/sdcard/nota.pdf', 'refused'],
+  ])('refuses %s', (address, kind) => {
+    expect(routeLink(address)).toMatchObject({ kind });
+  });
+});
+
 describe('routeLink on intent: links', () => {
+  // A browser never opens such a target, but loads the fallback.
+  it.each([
+    'intent:///sdcard/nota.pdf#Intent;scheme=file',
+    'intent://media/1#Intent;scheme=content',
+    'intent://settings#Intent;scheme=chrome',
+  ])('keeps the web fallback of %s, whose target is refused', start => {
+    const fallback = 'https://loja.example/nota';
+    expect(
+      routeLink(
+        `${start};S.browser_fallback_url=${encodeURIComponent(fallback)};end`,
+      ),
+    ).toEqual({
+      kind: 'intent',
+      intent: { target: null, packageName: null, fallback, storeListing: null },
+    });
+    expect(routeLink(`${start};end`)).toMatchObject({ kind: 'refused' });
+  });
+
   // The form Android documents, with a package of five parts.
   it('reads the target, package, fallback and store listing', () => {
     expect(
@@ -1089,17 +1169,18 @@ describe('hand-off limits', () => {
     expect(phone.launches.map(l => l.uri)).toEqual(['tel:1', 'tel:2']);
   });
 
-  // What spends the one hand-off a second: another app taking the front.
+  // What spends the one hand-off a second: every hand-off, whether an app
+  // took it or not (a page must not learn for free which apps are there).
   it.each([
     ['a blob: the page shows itself', 'blob:https://loja.example/1', true],
-    ['a scheme no app takes', 'pix:pagar/7', true],
+    ['a scheme no app takes', 'pix:pagar/7', false],
     ['a content: address', 'content://media/1', true],
     [
       'an intent whose fallback loads in the store',
       `intent://p#Intent;scheme=pix;S.browser_fallback_url=${encodeURIComponent(
         storeStartUrl,
       )};end`,
-      true,
+      false,
     ],
     [
       'an intent that opens its store listing',
@@ -1120,7 +1201,7 @@ describe('hand-off limits', () => {
     },
   );
 
-  it('holds the budget while a hand-off is under way, and gives it back when it fails', async () => {
+  it('holds the budget while a hand-off is under way, and keeps it spent when no app took it', async () => {
     let answer: (result: 'no app') => void = () => {};
     const asked: string[] = [];
     const launcher: LinkLauncher = {
@@ -1143,7 +1224,10 @@ describe('hand-off limits', () => {
     await flush();
     wait(300);
     decide('tel:2');
-    expect(asked).toEqual(['pix:1', 'tel:2']);
+    expect(asked).toEqual(['pix:1']);
+    wait(400);
+    decide('tel:3');
+    expect(asked).toEqual(['pix:1', 'tel:3']);
   });
 
   it("keeps a later hand-off's budget when an earlier, slow one fails", async () => {

@@ -363,7 +363,8 @@ describe('pages that refuse web views go to the browser', () => {
     ]);
   });
 
-  it('logs, and gives the budget back, when the phone has no browser', async () => {
+  // A miss costs as much as a hand-off that opened: a page cannot probe.
+  it('logs, and spends the budget, when the phone has no browser', async () => {
     phone.install([{ packageName: 'com.example.dialer', takes: ['tel'] }]);
     const { decide, launched } = app();
     decide(GOOGLE);
@@ -372,7 +373,6 @@ describe('pages that refuse web views go to the browser', () => {
     expect(launched()).toEqual([
       `openCustomTab ${GOOGLE} no app`,
       `openBrowser ${GOOGLE} no app`,
-      'openApp tel:1 opened',
     ]);
     expect(errors.mock.calls.map(args => args.join(' '))).toEqual([
       'No app opened https://accounts.google.com (no app)',

@@ -259,27 +259,30 @@ describe('links', () => {
     expect(launched()).toEqual([]);
   });
 
+  // The library's Android half (with the app's patch) says whether a tap
+  // started the navigation.
+  const tap = { isForMainFrame: true, hasGesture: true };
+
   it.each([
     ['tel:+5511999999999'],
     ['https://wa.me/5511999999999?text=Oi'],
-    [
-      'https://www.google.com.br/maps/place/x'.replace(
-        'www.google.com.br/maps',
-        'maps.google.com.br',
-      ),
-    ],
-  ])('hands %s to the launcher once and keeps the page', async url => {
-    await renderApp();
-    expect(nativeWebView.shouldStart(url)).toBe(false);
-    expect(launched()).toEqual([`${url} [any]`]);
-    expect(nativeCommands.loadUrl).not.toHaveBeenCalled();
-  });
+    ['https://maps.google.com.br/place/x'],
+    ['https://www.google.com.br/maps/place/x'],
+  ])(
+    'hands %s to the launcher once after a tap and keeps the page',
+    async url => {
+      await renderApp();
+      expect(nativeWebView.shouldStart(url, tap)).toBe(false);
+      expect(launched()).toEqual([`${url} [any]`]);
+      expect(nativeCommands.loadUrl).not.toHaveBeenCalled();
+    },
+  );
 
   it('logs a hand-off that no app accepts by scheme only, and nothing else happens', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     await renderApp();
     phone.install([]);
-    expect(nativeWebView.shouldStart('market://details?id=x')).toBe(false);
+    expect(nativeWebView.shouldStart('market://details?id=x', tap)).toBe(false);
     await act(async () => {});
     expect(error.mock.calls).toEqual([['No app opened market: (no app)']]);
     expect(failurePanel()).toBeNull();
@@ -292,6 +295,7 @@ describe('links', () => {
       nativeWebView.shouldStart(
         'intent://pagar/pedido/7#Intent;scheme=pagamento;package=com.pagamento.app;' +
           `S.browser_fallback_url=${encodeURIComponent(fallback)};end`,
+        tap,
       ),
     ).toBe(false);
     await act(async () => {});
@@ -303,6 +307,57 @@ describe('links', () => {
       expect.anything(),
       fallback,
     );
+  });
+
+  describe('a hand-off that no tap started', () => {
+    const prompt = () => screen.queryByTestId('hand-off-prompt');
+
+    beforeEach(() => {
+      jest.spyOn(console, 'info').mockImplementation(() => {});
+    });
+
+    it('asks "Abrir em outro app?" and opens nothing until "Abrir"', async () => {
+      await renderApp();
+      act(() => {
+        expect(nativeWebView.shouldStart('whatsapp://send?text=oi')).toBe(
+          false,
+        );
+      });
+      await act(async () => {});
+      expect(launched()).toEqual([]);
+      expect(screen.getByText('Abrir em outro app?')).toBeTruthy();
+      fireEvent.press(screen.getByText('Abrir'));
+      expect(launched()).toEqual(['whatsapp://send?text=oi [any]']);
+      await act(async () => {});
+      expect(nativeCommands.loadUrl).not.toHaveBeenCalled();
+    });
+
+    it('shows one question, the newest, for 8 s from when it came', async () => {
+      await renderApp();
+      jest.useFakeTimers();
+      try {
+        act(() => {
+          nativeWebView.shouldStart('whatsapp://send?text=1');
+        });
+        act(() => jest.advanceTimersByTime(5_000));
+        act(() => {
+          nativeWebView.shouldStart('tel:2');
+        });
+        expect(screen.getAllByText('Abrir em outro app?')).toHaveLength(1);
+        act(() => jest.advanceTimersByTime(7_000));
+        expect(prompt()).not.toBeNull();
+        fireEvent.press(screen.getByText('Abrir'));
+        expect(launched()).toEqual(['tel:2 [any]']);
+        act(() => {
+          nativeWebView.shouldStart('tel:3');
+        });
+        act(() => jest.advanceTimersByTime(8_500));
+        expect(prompt()).toBeNull();
+        expect(launched()).toEqual(['tel:2 [any]']);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 
   it('prevents an address that cannot be parsed, and logs it', async () => {
