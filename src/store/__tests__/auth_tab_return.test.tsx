@@ -38,7 +38,13 @@ async function signInThroughAuthTab() {
   await flush();
   act(() => nativeWebView.loadStart(nativeWebView.props.newSource.uri));
   nativeCommands.loadUrl.mockClear();
-  expect(nativeWebView.shouldStart(GOOGLE)).toBe(false);
+  // The shopper's tap on the page's sign-in button.
+  expect(
+    nativeWebView.shouldStart(GOOGLE, {
+      isForMainFrame: true,
+      hasGesture: true,
+    }),
+  ).toBe(false);
   const [tab] = phone.launches;
   const back = new URL(SIGN_IN_RETURN!);
   expect([tab.method, tab.returnHost, tab.returnPath]).toEqual([
