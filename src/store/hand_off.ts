@@ -83,49 +83,53 @@ export function createHandOff({
 
   // A web address reached through an intent: the same rule as a page's link.
   // A frame's never loads in the page: a frame must not steer the main view.
-  async function follow(url: string, inPage: boolean): Promise<Outcome> {
-    const route = routeLink(url, browserPages);
-    switch (route.kind) {
-      case 'inApp':
-        if (!inPage) {
-          console.warn(
-            `Not loading ${describeAddress(url)} (a frame's intent)`,
-          );
+  // Runs now; a throw becomes a failed answer, as in an async function.
+  const settled = (run: () => Outcome | Promise<Outcome>) =>
+    new Promise<Outcome>(resolve => resolve(run()));
+
+  function follow(url: string, inPage: boolean): Promise<Outcome> {
+    return settled(() => {
+      const route = routeLink(url, browserPages);
+      switch (route.kind) {
+        case 'inApp':
+          if (!inPage) {
+            console.warn(
+              `Not loading ${describeAddress(url)} (a frame's intent)`,
+            );
+            return 'not opened';
+          }
+          loadInApp(url);
+          return 'loaded';
+        case 'otherApp':
+        case 'browser':
+          return open(route);
+        default:
           return 'not opened';
-        }
-        loadInApp(url);
-        return 'loaded';
-      case 'otherApp':
-      case 'browser':
-        return open(route);
-      default:
-        return 'not opened';
-    }
+      }
+    });
   }
 
-  async function openIntent(
+  function openIntent(
     { target, packageName, fallback, storeListing }: IntentLink,
     inPage: boolean,
   ): Promise<Outcome> {
-    if (target !== null) {
-      const targetScheme = readScheme(target);
-      const outcome =
-        targetScheme !== null &&
-        isWebScheme(targetScheme) &&
-        packageName === null
-          ? await follow(target, inPage)
-          : await launched(target, launcher.openApp(target, packageName));
-      if (outcome === 'opened' || outcome === 'loaded') {
-        return outcome;
-      }
+    const otherwise = (): Promise<Outcome> =>
+      fallback !== null
+        ? follow(fallback, inPage)
+        : storeListing !== null
+        ? open({ kind: 'otherApp', uri: storeListing })
+        : Promise.resolve('not opened');
+    if (target === null) {
+      return settled(otherwise);
     }
-    if (fallback !== null) {
-      return follow(fallback, inPage);
-    }
-    if (storeListing !== null) {
-      return open({ kind: 'otherApp', uri: storeListing });
-    }
-    return 'not opened';
+    const targetScheme = readScheme(target);
+    const tried =
+      targetScheme !== null && isWebScheme(targetScheme) && packageName === null
+        ? follow(target, inPage)
+        : launched(target, launcher.openApp(target, packageName));
+    return tried.then(outcome =>
+      outcome === 'opened' || outcome === 'loaded' ? outcome : otherwise(),
+    );
   }
 
   return { open };

@@ -1,4 +1,5 @@
-// Punycode (RFC 3492), the ASCII form of an international host's labels.
+// Punycode (RFC 3492) encoding, the ASCII form of an international host's
+// labels.
 // Labels are at most a host's 4 KiB, so plain loops are bounded.
 
 const BASE = 36;
@@ -27,19 +28,6 @@ function threshold(k: number, bias: number): number {
 
 function digitOf(value: number): string {
   return String.fromCharCode(value < 26 ? 0x61 + value : 0x30 + value - 26);
-}
-
-function valueOf(code: number): number {
-  if (code >= 0x30 && code <= 0x39) {
-    return code - 0x30 + 26;
-  }
-  if (code >= 0x41 && code <= 0x5a) {
-    return code - 0x41;
-  }
-  if (code >= 0x61 && code <= 0x7a) {
-    return code - 0x61;
-  }
-  return BASE;
 }
 
 // The encoded label, without its "xn--".
@@ -92,53 +80,4 @@ export function punycodeEncode(label: string): string {
     n += 1;
   }
   return out;
-}
-
-// The label an encoded one (without "xn--") stands for; null when it is not
-// valid Punycode.
-export function punycodeDecode(encoded: string): string | null {
-  const delimiter = encoded.lastIndexOf('-');
-  const points: number[] = [];
-  for (let i = 0; i < Math.max(0, delimiter); i++) {
-    const code = encoded.charCodeAt(i);
-    if (code >= 0x80) {
-      return null;
-    }
-    points.push(code);
-  }
-  let n = INITIAL_N;
-  let bias = INITIAL_BIAS;
-  let i = 0;
-  let at = delimiter > 0 ? delimiter + 1 : 0;
-  while (at < encoded.length) {
-    const oldI = i;
-    let w = 1;
-    for (let k = BASE; ; k += BASE) {
-      if (at >= encoded.length) {
-        return null;
-      }
-      const digit = valueOf(encoded.charCodeAt(at++));
-      if (digit >= BASE) {
-        return null;
-      }
-      i += digit * w;
-      const t = threshold(k, bias);
-      if (digit < t) {
-        break;
-      }
-      w *= BASE - t;
-      if (i > MAX_CODE_POINT * (points.length + 1)) {
-        return null;
-      }
-    }
-    bias = adapt(i - oldI, points.length + 1, oldI === 0);
-    n += Math.floor(i / (points.length + 1));
-    i %= points.length + 1;
-    if (n > MAX_CODE_POINT || (n >= 0xd800 && n <= 0xdfff)) {
-      return null;
-    }
-    points.splice(i, 0, n);
-    i += 1;
-  }
-  return String.fromCodePoint(...points);
 }

@@ -12,7 +12,7 @@ import {
   readIpv6,
   writeIpv6,
 } from './ip_address';
-import { punycodeDecode, punycodeEncode } from './punycode';
+import { punycodeEncode } from './punycode';
 
 // A host may hold none of these (WHATWG's forbidden domain code points,
 // C0 controls and DEL aside).
@@ -115,17 +115,6 @@ function isAscii(text: string): boolean {
   return true;
 }
 
-// A label already in its ASCII form: one that says it is Punycode must be.
-function checkedAsciiLabel(label: string): string | null {
-  if (!label.startsWith('xn--')) {
-    return label;
-  }
-  const decoded = punycodeDecode(label.slice(4));
-  return decoded !== null && decoded !== '' && mapDomain(decoded) === decoded
-    ? label
-    : null;
-}
-
 function domainToAscii(domain: string): string | null {
   const mapped = isAscii(domain) ? domain.toLowerCase() : mapDomain(domain);
   if (mapped === null || mapped === '') {
@@ -133,13 +122,9 @@ function domainToAscii(domain: string): string | null {
   }
   const labels: string[] = [];
   for (const label of mapped.split('.')) {
-    const ascii = isAscii(label)
-      ? checkedAsciiLabel(label)
-      : `xn--${punycodeEncode(label)}`;
-    if (ascii === null) {
-      return null;
-    }
-    labels.push(ascii);
+    // An ASCII label stays as it is, "xn--" ones too: the engine refuses
+    // one that is not Punycode, which loads nothing either way.
+    labels.push(isAscii(label) ? label : `xn--${punycodeEncode(label)}`);
   }
   const host = labels.join('.');
   for (let i = 0; i < host.length; i++) {

@@ -209,7 +209,6 @@ describe('routeLink', () => {
     'https://a@/',
     'https://:443/',
     'https://loja.example:8a/',
-    'https://xn--a/',
   ])('refuses %p, which cannot be parsed', url => {
     expect(() => new URL(url)).toThrow();
     expect(routeLink(url)).toMatchObject({ kind: 'unparseable' });

@@ -14,7 +14,19 @@ export const HAND_OFF_LINKS = {
   leftAlone: '/produto/1',
   // A link to tap after them.
   next: '/produto/2',
+  // A chat that a timer opens, no tap.
+  chatAlone: 'whatsapp://send?text=oi',
+  // Today's Google Maps address of a store's "Como chegar".
+  maps: 'https://www.google.com/maps/place/x',
+  // Where a frame's intent falls back to: a store page, which must not load.
+  frameFallback: '/produto/3',
 };
+
+/** A frame's intent to nothing, with a fallback on the store (origin). */
+export const frameIntent = (/** @type {string} */ origin) =>
+  `intent://x#Intent;scheme=nothing;S.browser_fallback_url=${encodeURIComponent(
+    origin + HAND_OFF_LINKS.frameFallback,
+  )};end`;
 
 const nextLink = `<nav><a id="next" href="${HAND_OFF_LINKS.next}">Continuar comprando</a></nav>`;
 
@@ -27,6 +39,16 @@ function frameDocument(/** @type {boolean} */ dialsAlone) {
 <body style="margin:0;font:16px sans-serif">
 <a id="frameCall" href="${HAND_OFF_LINKS.frameCall}" style="display:block;padding:16px">Ligar para o anunciante</a>
 ${dial}</body></html>`;
+}
+
+/** A frame (another site) whose link is an intent with a fallback. */
+function intentFrameDocument(/** @type {string} */ storeOrigin) {
+  return `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"></head>
+<body style="margin:0;font:16px sans-serif">
+<a id="frameIntent" href="${frameIntent(
+    storeOrigin,
+  )}" style="display:block;padding:16px">Abrir o app</a>
+</body></html>`;
 }
 
 /** A store page that embeds the frame. */
@@ -58,6 +80,21 @@ export const HAND_OFF_PAGES = {
     page(
       'Redirecionando',
       `<script>setTimeout(() => { location.href = '${HAND_OFF_LINKS.leftAlone}'; }, 0);</script>`,
+    ),
+  '/anuncio-intent': origin => framePage(origin, '/anuncio/quadro-intent'),
+  // Served on the other site: the store is the same port on 127.0.0.1.
+  '/anuncio/quadro-intent': origin =>
+    intentFrameDocument(origin.replace('localhost', '127.0.0.1')),
+  '/zap-sozinho': () =>
+    page(
+      'Fale conosco',
+      `${nextLink}
+      <script>setTimeout(() => { location.href = '${HAND_OFF_LINKS.chatAlone}'; }, 0);</script>`,
+    ),
+  '/como-chegar': () =>
+    page(
+      'Como chegar',
+      `<nav><a id="maps" href="${HAND_OFF_LINKS.maps}">Como chegar</a></nav>`,
     ),
   '/app-ausente': () =>
     page(

@@ -4,9 +4,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { HAND_OFF_LINKS } from '../demo_store/hand_off_pages.mjs';
+import { frameIntent, HAND_OFF_LINKS } from '../demo_store/hand_off_pages.mjs';
 import { LINK_PAGE_LINKS } from '../demo_store/link_pages.mjs';
-import { isPageStarted, isProgress, registerSuite, tap } from './harness.mjs';
+import {
+  isPageStarted,
+  isProgress,
+  registerSuite,
+  takeAppProblems,
+  tap,
+} from './harness.mjs';
 
 const e2e = registerSuite();
 const { mark, since, storeUrl } = e2e;
@@ -162,6 +168,98 @@ describe('frames, taps and new windows', { timeout: 180_000 }, () => {
     );
     assert.ok(handedOff.at > alone.at);
     assert.equal(app.storePage.url(), storeUrl('/anuncio-sozinho'));
+  });
+
+  test('a chat that a timer opens waits for the shopper: only "Abrir" opens it', async () => {
+    const app = await e2e.openApp();
+    const from = mark();
+    await visit('/zap-sozinho');
+    const asked = await question(from, HAND_OFF_LINKS.chatAlone, 'the chat');
+    assert.deepEqual(facts(asked), {
+      isMainFrame: true,
+      hasGesture: false,
+      isNewWindow: false,
+    });
+    await app.appPage
+      .getByText('Abrir em outro app?')
+      .waitFor({ state: 'visible' });
+    await new Promise(resolve => setTimeout(resolve, 500));
+    assert.deepEqual(handOffs(from), [], 'nothing opened by itself');
+
+    const tapped = mark();
+    await app.appPage.getByRole('button', { name: 'Abrir' }).click();
+    await app.waitFor(r => r.type === 'openApp', {
+      from: tapped,
+      what: 'the chat, after "Abrir"',
+    });
+    assert.deepEqual(
+      handOffs(from).map(({ at: _at, ...r }) => r),
+      [
+        {
+          type: 'openApp',
+          url: HAND_OFF_LINKS.chatAlone,
+          packageName: null,
+          result: 'opened',
+        },
+      ],
+    );
+    assert.equal(app.storePage.url(), storeUrl('/zap-sozinho'));
+  });
+
+  test("a frame's intent with a fallback loads nothing in the page, even at a tap", async () => {
+    const app = await e2e.openApp();
+    await visit('/anuncio-intent');
+    const from = mark();
+    await tap(app, '#frameIntent', { frame: '#ad' });
+    const intent = frameIntent(new URL(storeUrl('/')).origin);
+    const asked = await question(from, intent, "the frame's intent");
+    assert.deepEqual(facts(asked), {
+      isMainFrame: false,
+      hasGesture: true,
+      isNewWindow: false,
+    });
+    await app.waitFor(r => r.type === 'openApp', {
+      from,
+      what: "the intent's target",
+    });
+    await tapNext();
+    assert.deepEqual(
+      since(from)
+        .filter(r => r.type === 'pageStarted')
+        .map(r => /** @type {any} */ (r).url),
+      [storeUrl(HAND_OFF_LINKS.next)],
+      'the fallback never loaded in the page',
+    );
+    assert.deepEqual(
+      handOffs(from).map(r => {
+        const { url, result } = /** @type {any} */ (r);
+        return [url, result];
+      }),
+      [['nothing://x', 'no app']],
+    );
+    assert.deepEqual(takeAppProblems(app, /No app opened/), [
+      'console: No app opened intent: (not opened)',
+    ]);
+  });
+
+  test("today's Google Maps address goes to the Maps app, and the page stays", async () => {
+    const app = await e2e.openApp();
+    await visit('/como-chegar');
+    const from = mark();
+    await tap(app, '#maps');
+    await app.waitFor(r => r.type === 'openApp', { from, what: 'Maps' });
+    assert.deepEqual(
+      handOffs(from).map(({ at: _at, ...r }) => r),
+      [
+        {
+          type: 'openApp',
+          url: HAND_OFF_LINKS.maps,
+          packageName: null,
+          result: 'opened',
+        },
+      ],
+    );
+    assert.equal(app.storePage.url(), storeUrl('/como-chegar'));
   });
 
   test('a window the page opens without a tap is dropped', async () => {

@@ -71,6 +71,22 @@ export async function startSuite() {
 /** @typedef {Parameters<Suite['open']>[0]} SuiteOpenOptions */
 
 /**
+ * Takes the app page's errors that match out of the session's problems: the
+ * ones a test expects.
+ * @param {{ appProblems: string[] }} app
+ * @param {RegExp} pattern
+ */
+export function takeAppProblems(app, pattern) {
+  const taken = app.appProblems.filter(p => pattern.test(p));
+  app.appProblems.splice(
+    0,
+    app.appProblems.length,
+    ...app.appProblems.filter(p => !pattern.test(p)),
+  );
+  return taken;
+}
+
+/**
  * A test file's suite: started before its tests and closed after them. Each
  * app a test opens through `openApp` is closed after that test, which fails
  * if an app page logged errors.

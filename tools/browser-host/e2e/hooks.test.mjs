@@ -10,6 +10,7 @@ import {
   nearColour as near,
   registerSuite,
   settledPixels,
+  takeAppProblems,
   tap,
 } from './harness.mjs';
 import { LINKS } from '../demo_store/pages.mjs';
@@ -26,16 +27,8 @@ const seen = (/** @type {number} */ from) =>
   since(from).map(({ at: _at, ...r }) => r);
 
 /** Takes the app page's errors that match out of the session's problems. */
-function takeProblems(/** @type {RegExp} */ pattern) {
-  const { app } = e2e;
-  const taken = app.appProblems.filter(p => pattern.test(p));
-  app.appProblems.splice(
-    0,
-    app.appProblems.length,
-    ...app.appProblems.filter(p => !pattern.test(p)),
-  );
-  return taken;
-}
+const takeProblems = (/** @type {RegExp} */ pattern) =>
+  takeAppProblems(e2e.app, pattern);
 
 describe('the browser host hooks', { timeout: 180_000 }, () => {
   test('a load command loads in place, unasked, and back returns', async () => {

@@ -33,6 +33,39 @@ async function tapTo(
 }
 
 describe('links that open the app', { timeout: 180_000 }, () => {
+  test('a link whose host ends at a backslash is refused, and the log names its scheme and host only', async () => {
+    const app = await e2e.openApp();
+    await tapTo('#produto-1', '/produto/1');
+    /** @type {string[]} */
+    const logs = [];
+    const listen = (/** @type {{ text(): string }} */ message) =>
+      logs.push(message.text());
+    app.appPage.on('console', listen);
+    const from = mark();
+    // The engine reads evil.example as the host; the store's host is user info.
+    const store = new URL(storeUrl('/'));
+    await app.sendLink(
+      `${store.protocol}//evil.example\\@${store.host}/produto/3?cpf=123`,
+    );
+    for (let i = 0; i < 50 && !logs.some(l => l.startsWith('Incoming')); i++) {
+      await new Promise(resolve => setTimeout(resolve, 100));
+    }
+    app.appPage.off('console', listen);
+    assert.deepEqual(
+      logs.filter(line => line.startsWith('Incoming')),
+      [`Incoming link not opened (not https): ${store.protocol}//evil.example`],
+    );
+    assert.ok(
+      !logs.some(line => line.includes('cpf') || line.includes(store.host)),
+    );
+    assert.deepEqual(
+      since(from).filter(r => r.type === 'pageStarted'),
+      [],
+      'nothing loaded',
+    );
+    assert.equal(app.storePage.url(), storeUrl('/produto/1'));
+  });
+
   test('a store link loads in place while a page is shown, and back returns to that page', async () => {
     const app = await e2e.openApp();
     await tapTo('#produto-1', '/produto/1');

@@ -45,5 +45,7 @@ export default async function* reporter(source) {
         .join(`\n${indent}  `)}\n`;
     }
   }
-  yield `${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}\n`;
+  yield `${passed} passed, ${failed} failed${
+    skipped ? `, ${skipped} skipped` : ''
+  }\n`;
 }
