@@ -26,6 +26,16 @@ const handOffs = (/** @type {number} */ from) =>
     ['openApp', 'openBrowser', 'openURL'].includes(r.type),
   );
 
+const withoutTime = (/** @type {HostRecord} */ { at: _at, ...r }) => r;
+
+/** The record of an app that opened `url`, no package named. */
+const openedBy = (/** @type {string} */ url) => ({
+  type: 'openApp',
+  url,
+  packageName: null,
+  result: 'opened',
+});
+
 /** The question put to the rule about `url`, from `from` on. */
 async function question(
   /** @type {number} */ from,
@@ -155,15 +165,8 @@ describe('frames, taps and new windows', { timeout: 180_000 }, () => {
       what: 'the tapped call to be handed off',
     });
     assert.deepEqual(
-      handOffs(from).map(({ at: _at, ...r }) => r),
-      [
-        {
-          type: 'openApp',
-          url: HAND_OFF_LINKS.frameCall,
-          packageName: null,
-          result: 'opened',
-        },
-      ],
+      handOffs(from).map(withoutTime),
+      [openedBy(HAND_OFF_LINKS.frameCall)],
       'only the tapped call reached the dialer',
     );
     assert.ok(handedOff.at > alone.at);
@@ -192,17 +195,9 @@ describe('frames, taps and new windows', { timeout: 180_000 }, () => {
       from: tapped,
       what: 'the chat, after "Abrir"',
     });
-    assert.deepEqual(
-      handOffs(from).map(({ at: _at, ...r }) => r),
-      [
-        {
-          type: 'openApp',
-          url: HAND_OFF_LINKS.chatAlone,
-          packageName: null,
-          result: 'opened',
-        },
-      ],
-    );
+    assert.deepEqual(handOffs(from).map(withoutTime), [
+      openedBy(HAND_OFF_LINKS.chatAlone),
+    ]);
     assert.equal(app.storePage.url(), storeUrl('/zap-sozinho'));
   });
 
@@ -248,17 +243,9 @@ describe('frames, taps and new windows', { timeout: 180_000 }, () => {
     const from = mark();
     await tap(app, '#maps');
     await app.waitFor(r => r.type === 'openApp', { from, what: 'Maps' });
-    assert.deepEqual(
-      handOffs(from).map(({ at: _at, ...r }) => r),
-      [
-        {
-          type: 'openApp',
-          url: HAND_OFF_LINKS.maps,
-          packageName: null,
-          result: 'opened',
-        },
-      ],
-    );
+    assert.deepEqual(handOffs(from).map(withoutTime), [
+      openedBy(HAND_OFF_LINKS.maps),
+    ]);
     assert.equal(app.storePage.url(), storeUrl('/como-chegar'));
   });
 
