@@ -13,8 +13,9 @@ import { routeLink } from './link_routes';
 import type { NavigationRequest } from './store_web_view_types';
 import { describeAddress, isWebScheme, readScheme } from './web_address';
 
+// The names that tests and the site check read here, the module the app's
+// design names for the link rule.
 export {
-  BROWSER_PAGES,
   PROVIDER_PAGES,
   storePageRow,
   withReturns,
@@ -23,10 +24,8 @@ export {
 } from './browser_pages';
 export { routeLink, type IntentLink, type LinkRoute } from './link_routes';
 export {
-  describeAddress,
   loggedHost,
   MAX_ADDRESS_LENGTH,
-  MAX_AUTHORITY_LENGTH,
   MAX_HAND_OFF_LENGTH,
   readScheme,
   readWebAuthority,

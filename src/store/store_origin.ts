@@ -1,5 +1,5 @@
 import { storeStartUrl, storeWebHosts } from '../settings';
-import { readWebAuthority, type WebAuthority } from './link_policy';
+import { readWebAuthority, type WebAuthority } from './web_address';
 
 const start = readWebAuthority(storeStartUrl);
 

@@ -2,13 +2,9 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Linking } from 'react-native';
 
 import { storeStartUrl } from '../settings';
-import {
-  loggedHost,
-  readScheme,
-  readWebAuthority,
-  routeLink,
-} from './link_policy';
+import { routeLink } from './link_routes';
 import { isStartOrigin, isStoreHost } from './store_origin';
+import { loggedHost, readScheme, readWebAuthority } from './web_address';
 import type { StoreWebViewHandle } from './store_web_view_types';
 
 // The store's pages know the app by this pair in the query.

@@ -1,6 +1,6 @@
 import type { Spec as PageBridgeNative } from '../../native/NativePageBridge';
 import { texts } from '../../settings';
-import { describeAddress, readWebAuthority } from '../link_policy';
+import { describeAddress, readWebAuthority } from '../web_address';
 import { isStoreOrigin } from '../store_origin';
 import {
   base64Bytes,
