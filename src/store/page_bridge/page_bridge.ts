@@ -88,6 +88,13 @@ function utf8Length(text: string): number {
   return bytes;
 }
 
+// The bridge's steps are promise chains, not async functions: Hermes builds
+// each async function as a generator with two wrappers, several times the
+// bytes. This runs run at once; a throw becomes a rejection, as in one.
+function settle<T>(run: () => Promise<T>): Promise<T> {
+  return new Promise<T>(resolve => resolve(run()));
+}
+
 export function createPageBridge(deps: PageBridgeDeps): PageBridge {
   const files = new Map<number, OpenFile>();
 
@@ -123,7 +130,7 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
     );
   }
 
-  async function beginFile(
+  function beginFile(
     message: Extract<BridgeMessage, { kind: 'file' }>,
   ): Promise<boolean> {
     const name = downloadFileName(message.name, message.type);
@@ -135,27 +142,34 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
         : null;
     if (name === null || refusal !== null) {
       deps.notify({ text: refusal ?? texts.fileOfUnknownType });
-      return false;
+      return Promise.resolve(false);
     }
-    if (
-      deps.androidVersion < MEDIA_STORE_API &&
-      !(await deps.askStoragePermission())
-    ) {
-      deps.notify({ text: texts.downloadNeedsStorage });
-      return false;
-    }
-    const mime = mimeEssence(message.type);
-    const file: OpenFile = {
-      handle: await deps.native.beginFile(name, mime),
-      name,
-      mime,
-      bytes: 0,
-      queue: Promise.resolve(),
-      idle: undefined,
+    const open = () => {
+      const mime = mimeEssence(message.type);
+      return deps.native.beginFile(name, mime).then(fileHandle => {
+        const file: OpenFile = {
+          handle: fileHandle,
+          name,
+          mime,
+          bytes: 0,
+          queue: Promise.resolve(),
+          idle: undefined,
+        };
+        files.set(message.id, file);
+        keepAlive(message.id, file);
+        return true;
+      });
     };
-    files.set(message.id, file);
-    keepAlive(message.id, file);
-    return true;
+    if (deps.androidVersion < MEDIA_STORE_API) {
+      return deps.askStoragePermission().then(allowed => {
+        if (!allowed) {
+          deps.notify({ text: texts.downloadNeedsStorage });
+          return false;
+        }
+        return open();
+      });
+    }
+    return open();
   }
 
   // Runs a step of the file after the ones before it.
@@ -176,73 +190,74 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
   }
 
   function appendChunk(id: number, data: string) {
-    return step(id, async file => {
+    return step(id, file => {
       file.bytes += base64Bytes(data);
       if (file.bytes > MAX_FILE_BYTES) {
         giveUp(id, texts.fileTooLarge, 'more bytes than allowed');
-        return false;
+        return Promise.resolve(false);
       }
-      await deps.native.appendFile(file.handle, data);
-      return true;
+      return deps.native.appendFile(file.handle, data).then(() => true);
     });
   }
 
   function finishFile(id: number) {
-    return step(id, async file => {
-      const uri = await deps.native.finishFile(file.handle);
-      files.delete(id);
-      clearTimeout(file.idle);
-      deps.notify({
-        text: texts.fileSaved,
-        action: {
-          label: texts.openFile,
-          run: () => {
-            deps.native
-              .openFile(uri, file.mime)
-              .then(result => {
-                if (result !== 'opened') {
-                  deps.notify({ text: texts.noAppOpensFile });
-                }
-              })
-              .catch(error =>
-                console.warn('Saved file not opened', String(error)),
-              );
+    return step(id, file =>
+      deps.native.finishFile(file.handle).then(uri => {
+        files.delete(id);
+        clearTimeout(file.idle);
+        deps.notify({
+          text: texts.fileSaved,
+          action: {
+            label: texts.openFile,
+            run: () => {
+              deps.native
+                .openFile(uri, file.mime)
+                .then(result => {
+                  if (result !== 'opened') {
+                    deps.notify({ text: texts.noAppOpensFile });
+                  }
+                })
+                .catch(error =>
+                  console.warn('Saved file not opened', String(error)),
+                );
+            },
           },
-        },
-      });
+        });
+        return true;
+      }),
+    );
+  }
+
+  function copy(text: string): Promise<boolean> {
+    if (utf8Length(text) > MAX_COPY_BYTES) {
+      return Promise.resolve(false);
+    }
+    return deps.native.copyText(text).then(() => {
+      if (deps.androidVersion < SYSTEM_COPY_NOTICE_API) {
+        deps.notify({ text: texts.codeCopied });
+      }
       return true;
     });
   }
 
-  async function copy(text: string): Promise<boolean> {
-    if (utf8Length(text) > MAX_COPY_BYTES) {
-      return false;
-    }
-    await deps.native.copyText(text);
-    if (deps.androidVersion < SYSTEM_COPY_NOTICE_API) {
-      deps.notify({ text: texts.codeCopied });
-    }
-    return true;
-  }
-
-  async function share({
+  function share({
     title,
     text,
     url,
   }: Extract<BridgeMessage, { kind: 'share' }>): Promise<boolean> {
     // Android's share sheet takes one text: the address goes after the text.
     const joined = [text, url].filter(part => part).join('\n');
-    await deps.share({ title, message: joined || title || '' });
-    return true;
+    return deps
+      .share({ title, message: joined || title || '' })
+      .then(() => true);
   }
 
-  async function printPage(): Promise<boolean> {
+  function printPage(): Promise<boolean> {
     const tag = deps.viewTag();
     if (tag === null) {
-      return false;
+      return Promise.resolve(false);
     }
-    await deps.native.printPage(tag);
-    return true;
+    return deps.native.printPage(tag).then(() => true);
   }
 
   function handle(message: BridgeMessage): Promise<boolean> {
@@ -256,7 +271,7 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
       case 'print':
         return printPage();
       case 'file':
-        return beginFile(message).catch(error => {
+        return settle(() => beginFile(message)).catch(error => {
           deps.notify({ text: texts.fileNotSaved });
           throw error;
         });
@@ -283,7 +298,7 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
         );
         return;
       }
-      handle(message)
+      settle(() => handle(message))
         .catch(error => {
           console.warn(`Page ${message.kind} failed`, String(error));
           return false;

@@ -68,6 +68,19 @@ function answers(): Record<number, boolean> {
 
 const base64 = (text: string) => Buffer.from(text).toString('base64');
 
+// A native call can fail by its promise, or at once (a native module throws
+// on arguments it refuses).
+const refusals: [string, (call: jest.Mock) => void][] = [
+  ['a rejection', call => call.mockRejectedValueOnce(new Error('denied'))],
+  [
+    'a throw',
+    call =>
+      call.mockImplementationOnce(() => {
+        throw new Error('denied');
+      }),
+  ],
+];
+
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -184,14 +197,17 @@ describe('copy', () => {
     expect(answers()[id]).toBe(copied);
   });
 
-  it('answers no when the clipboard refuses', async () => {
-    await renderApp();
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
-    nativePageBridge.copyText.mockRejectedValueOnce(new Error('denied'));
-    const id = await post('copy', { text: 'pix' });
-    expect(answers()[id]).toBe(false);
-    expect(screen.queryByText('Código copiado')).toBeNull();
-  });
+  it.each(refusals)(
+    'answers no when the clipboard refuses (%s)',
+    async (_how, refuse) => {
+      await renderApp();
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      refuse(nativePageBridge.copyText);
+      const id = await post('copy', { text: 'pix' });
+      expect(answers()[id]).toBe(false);
+      expect(screen.queryByText('Código copiado')).toBeNull();
+    },
+  );
 });
 
 describe('files made in the page', () => {
@@ -325,6 +341,24 @@ describe('files made in the page', () => {
     });
     jest.useRealTimers();
   });
+
+  it.each(refusals)(
+    'says the file was not saved when Downloads refuses it (%s)',
+    async (_how, refuse) => {
+      await renderApp();
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      refuse(nativePageBridge.beginFile);
+      const id = await post('file', {
+        name: 'a.pdf',
+        type: 'application/pdf',
+        size: 1,
+      });
+      expect(answers()[id]).toBe(false);
+      expect(
+        screen.getByText('Não foi possível salvar o arquivo.'),
+      ).toBeTruthy();
+    },
+  );
 
   it('answers no to chunks of a file it never started', async () => {
     await renderApp();
