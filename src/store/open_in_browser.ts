@@ -36,17 +36,15 @@ export function returnAddressOf(address: string): ReturnAddress | null {
 }
 
 // A launcher that fails opened nothing; the app goes on.
-async function failedAs<T>(
+function failedAs<T>(
   answer: Promise<T>,
   message: string,
   fallback: T,
 ): Promise<T> {
-  try {
-    return await answer;
-  } catch (error) {
+  return answer.catch(error => {
     console.error(message, String(error));
     return fallback;
-  }
+  });
 }
 
 // Opens uri; returnTo: where the page sends the shopper back, when the store
