@@ -1,7 +1,8 @@
 // What the app now does for a store page, read from the app's own modules
 // (its limits, and the texts the shopper sees): through its page bridge, a
 // copy or a share that a tap starts, a file made in the page, and printing;
-// a new window a tap opens on a store page, over the page. What the app
+// a new window a tap opens on a store page, over the page; a hand-off no tap
+// started, which it asks the shopper about. What the app
 // handles becomes info, saying what the shopper sees; what a page does with
 // no tap, which the app still refuses, stays as it was.
 import { loadAppModule } from './app_code.mjs';
@@ -45,6 +46,11 @@ export function createAppHandling() {
     popup: f =>
       tapped(f) && f.target !== 'window.open'
         ? `After the shopper’s tap, the app shows this page in a window over the store page, with its host and “${texts.closeWindow}”; back walks it, then closes it. The window cannot answer the page that opened it (window.opener is gone).`
+        : null,
+    // Nothing leaves the app by itself: the shopper is asked first.
+    'hand-off': f =>
+      f.evidence === 'called'
+        ? `With no tap, the app does not leave by itself: the shopper sees “${texts.handOffQuestion}” with “${texts.handOffAction}”, and the other app opens only when they tap it.`
         : null,
     'blob-download': f =>
       shortenedBytes(f.target) > bridge.MAX_FILE_BYTES

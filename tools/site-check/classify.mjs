@@ -38,7 +38,12 @@ const APP_BY_PACKAGE = /** @type {Record<string, string>} */ ({
 });
 const APP_BY_HOST = [
   { pattern: /(^|\.)(wa\.me|whatsapp\.com)$/, app: 'WhatsApp' },
-  { pattern: /(^|\.)maps\.google\.|^google\.[a-z.]+$/, app: 'Google Maps' },
+  // The link rule hands a Google host out only for Maps (/maps, the short links).
+  {
+    pattern:
+      /(^|\.)maps\.google\.|^(www\.)?google\.[a-z.]+$|^(maps\.app\.)?goo\.gl$/,
+    app: 'Google Maps',
+  },
 ];
 
 /** @param {LinkRules} [rules] the app's link rules (its link_policy module) */

@@ -44,13 +44,18 @@ export function pageFindings(visit, foundOn, classify, learn) {
       ? []
       : classify({
           url: visit.leftFor,
-          text: 'where this page leads',
+          text: visit.leftByScript
+            ? 'where this page’s script sends the shopper, with no tap'
+            : 'where this page leads',
           page: url,
           popup: false,
           download: false,
+          // A redirect keeps the tap that led to the page; a script has none.
         }).findings.map(f => ({
           ...f,
-          evidence: /** @type {const} */ ('called'),
+          evidence: visit.leftByScript
+            ? /** @type {const} */ ('called')
+            : /** @type {const} */ ('wired'),
         }));
   if (visit.error !== null || (visit.status ?? 0) >= 400) {
     const failed = visit.error !== null || (visit.status ?? 0) >= 500;

@@ -22,13 +22,16 @@ import { onSite } from './site.mjs';
  *   links: FoundLink[], captures: string[], insecure: string[],
  *   inline: string[], handlers: Handler[], scriptFiles: ScriptFile[],
  *   calls: Call[], documentMs: number | null, read: boolean,
+ *   leftByScript: boolean,
  * }} Visit
  *   redirects: every address after the one asked for, the last one included;
  *   finalUrl: the store page it ended on; leftFor: where a redirect or
  *   script would have taken the main frame off the store; file: set when
  *   the answer is a download (an attachment, or a PDF); picture: JPEG, base64;
  *   scriptFiles: the store's script files the page loaded; read: the page's
- *   document was read (not a file, a failure or a redirect away).
+ *   document was read (not a file, a failure or a redirect away);
+ *   leftByScript: the page answered, then its script (or a refresh) took
+ *   the main frame off the store, with no tap.
  * @typedef {{ leftFor: string | null, main: Response | null,
  *   scripts: Array<Promise<ScriptFile>>,
  *   insecure: Set<string>, pageUrl: string }} VisitState
@@ -189,6 +192,7 @@ export async function createPageProbe(page, site, scriptRead = () => false) {
       calls: facts.calls,
       documentMs: facts.documentMs,
       read: read && answered !== null && answered < 400,
+      leftByScript: state.leftFor !== null && !redirectedAway,
     };
   }
 

@@ -164,6 +164,11 @@ const SENTENCES =
       (_, c) =>
         `Depois do toque do cliente, o app mostra esta página numa janela sobre a página da loja, com o host dela e “${c}”; voltar percorre a janela e depois a fecha. A janela não consegue responder à página que a abriu (window.opener se perde).`,
     ],
+    [
+      /With no tap, the app does not leave by itself: the shopper sees “(.+?)” with “(.+?)”, and the other app opens only when they tap it\./,
+      (_, q, a) =>
+        `Sem toque, o app não sai sozinho: o cliente vê “${q}” com “${a}”, e o outro app só abre quando ele toca ali.`,
+    ],
     // Texts of the findings.
     [/^called while the page loaded/, 'chamado enquanto a página carregava'],
     [
@@ -207,6 +212,10 @@ const SENTENCES =
     ],
     [/^robots\.txt disallows it$/, 'o robots.txt não permite'],
     [/^where this page leads$/, 'para onde esta página leva'],
+    [
+      /^where this page’s script sends the shopper, with no tap$/,
+      'para onde o script desta página manda o cliente, sem toque',
+    ],
     [/^an attachment \((.+)\)$/, (_, t) => `um anexo (${t})`],
   ]);
 

@@ -129,15 +129,16 @@ window.shareIt = function (url) { return navigator.share({ url: url }); };`,
   });
 });
 
-describe('by the app’s page bridge', () => {
-  it('makes a tap’s copy, share and new window info with what the shopper sees, and keeps what a page does with no tap', async () => {
+describe('by the app’s page bridge, new windows and taps', () => {
+  it('makes a tap’s copy, share and new window, and a hand-off the app asks about, info with what the shopper sees; keeps what a page does with no tap', async () => {
     const { texts } = loadAppModule('settings');
     const site = await startSmallSite({
       '/robots.txt': ROBOTS,
       '/': html(
         'Pix',
         `<button onclick="navigator.clipboard.writeText('000201')">Copiar</button>
-        <a href="/pedido">Pedido</a> <a href="/tabela" target="_blank">Tabela de medidas</a>`,
+        <a href="/pedido">Pedido</a> <a href="/tabela" target="_blank">Tabela de medidas</a>
+        <a href="/ajuda">Ajuda</a>`,
       ),
       // Copies and shares as it loads: no tap is behind either.
       '/pedido': html(
@@ -145,12 +146,18 @@ describe('by the app’s page bridge', () => {
         `<script>navigator.clipboard.writeText('000201'); navigator.share({ url: location.href }); window.open('/tabela');</script>`,
       ),
       '/tabela': html('Tabela', '<p>P M G</p>'),
+      // Sends the shopper to WhatsApp as it loads.
+      '/ajuda': html(
+        'Ajuda',
+        `<script>location.href = 'https://wa.me/5511999990000';</script>`,
+      ),
     });
     try {
       const { rows, report } = await check(site, '/');
       assert.deepEqual(rows.sort(), [
         ['clipboard', 'blocker', 'called', '/pedido', 'navigator.clipboard'],
         ['clipboard', 'info', 'wired', '/', 'navigator.clipboard'],
+        ['hand-off', 'info', 'called', '/ajuda', 'https://wa.me/5511999990000'],
         ['popup', 'info', 'wired', '/', '/tabela'],
         ['popup', 'warning', 'called', '/pedido', '/tabela'],
         ['popup', 'warning', 'called', '/pedido', 'window.open'],
@@ -164,6 +171,12 @@ describe('by the app’s page bridge', () => {
         new RegExp(`sees “${texts.codeCopied}”`),
       );
       assert.match(advice('popup'), new RegExp(`“${texts.closeWindow}”`));
+      assert.ok(
+        advice('hand-off').includes(
+          `sees “${texts.handOffQuestion}” with “${texts.handOffAction}”`,
+        ),
+        advice('hand-off'),
+      );
     } finally {
       await site.close();
     }

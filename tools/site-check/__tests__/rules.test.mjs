@@ -409,6 +409,15 @@ describe('links as the app routes them', () => {
       classify({ ...at, url }).findings[0].advice;
     assert.match(advice('https://wa.me/5511999990000'), /^Opens WhatsApp\./);
     assert.match(advice('tel:+5511999990000'), /^Opens the phone app\./);
+    // Today's Maps addresses, which the link rule hands to Maps.
+    for (const maps of [
+      'https://www.google.com/maps/place/Loja+Demo',
+      'https://www.google.com.br/maps/@-23.56,-46.65,15z',
+      'https://maps.app.goo.gl/abc123',
+      'https://goo.gl/maps/abc123',
+    ]) {
+      assert.match(advice(maps), /^Opens Google Maps\./, maps);
+    }
     assert.match(advice('mailto:a@loja.example'), /^Opens the e-mail app\./);
     assert.match(
       advice('intent://pix#Intent;scheme=banco;package=br.com.banco;end'),
