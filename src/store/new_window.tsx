@@ -1,6 +1,10 @@
 import React, { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
+// The bar and its title by their own modules: Paper's Appbar index would also
+// bring the header, actions and back button, which the window does not show.
+import Appbar from 'react-native-paper/lib/module/components/Appbar/Appbar';
+import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
 
 import { palette, texts } from '../settings';
 import LoadProgressBar from './load_progress_bar';
@@ -43,7 +47,7 @@ function NewWindow({
   return (
     <View style={styles.window} testID="new-window">
       <Appbar style={styles.bar}>
-        <Appbar.Content title={host} />
+        <AppbarContent title={host} />
         <Button onPress={onClose}>{texts.closeWindow}</Button>
       </Appbar>
       <View style={styles.page}>
