@@ -1,24 +1,29 @@
 import React from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import type { PageNotice as Notice } from './page_bridge';
+import type { ShownNotice } from './use_page_bridge';
 
-type Props = { notice: Notice | null; onDismiss(): void };
+type Props = { notice: ShownNotice | null; onDismiss(key: number): void };
 
 // What the app says about the page's copy or file, at the bottom of the screen.
 export default function PageNotice({ notice, onDismiss }: Props) {
-  const action = notice?.action;
+  if (notice === null) {
+    return null;
+  }
+  const { key, visible } = notice;
+  const { text, action } = notice.notice;
   return (
     <Snackbar
-      visible={notice !== null}
-      onDismiss={onDismiss}
+      key={key}
+      visible={visible}
+      onDismiss={() => onDismiss(key)}
       action={
         action === undefined
           ? undefined
           : { label: action.label, onPress: action.run }
       }
     >
-      {notice?.text ?? ''}
+      {text}
     </Snackbar>
   );
 }

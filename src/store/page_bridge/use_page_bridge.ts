@@ -31,19 +31,24 @@ const askStoragePermission = () =>
     PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
   ).then(result => result === PermissionsAndroid.RESULTS.GRANTED);
 
+// The notice on screen. Each has a bar of its own (key): a newer one is shown
+// for its whole time, and one that goes keeps its text while it fades out.
+export type ShownNotice = { key: number; notice: PageNotice; visible: boolean };
+
 export type PageBridgeState = {
   // Null where the native half is missing: no script, no message channel.
   injectedScript: string | null;
   onPageMessage: ((message: PageMessage) => void) | undefined;
-  notice: PageNotice | null;
-  dismissNotice(): void;
+  notice: ShownNotice | null;
+  // Hides the notice of this key; a newer one stays.
+  dismissNotice(key: number): void;
 };
 
 // The store page's bridge for the screen's web view, and the notice it shows.
 export function usePageBridge(
   controller: RefObject<StoreWebViewHandle | null>,
 ): PageBridgeState {
-  const [notice, setNotice] = useState<PageNotice | null>(null);
+  const [notice, setNotice] = useState<ShownNotice | null>(null);
   const [bridge] = useState<PageBridge | null>(() => {
     const native = NativePageBridge;
     if (native === null) {
@@ -54,7 +59,12 @@ export function usePageBridge(
       share: content => Share.share(content),
       runInPage: script => controller.current?.runInPage(script),
       viewTag: () => controller.current?.viewTag() ?? null,
-      notify: setNotice,
+      notify: next =>
+        setNotice(shown => ({
+          key: (shown?.key ?? 0) + 1,
+          notice: next,
+          visible: true,
+        })),
       androidVersion: Number(Platform.Version),
       askStoragePermission,
     });
@@ -63,7 +73,15 @@ export function usePageBridge(
     bridge === null ? null : pageScript(),
   );
   useEffect(() => () => bridge?.close(), [bridge]);
-  const dismissNotice = useCallback(() => setNotice(null), []);
+  const dismissNotice = useCallback(
+    (key: number) =>
+      setNotice(shown =>
+        shown?.key === key && shown.visible
+          ? { ...shown, visible: false }
+          : shown,
+      ),
+    [],
+  );
   return {
     injectedScript,
     onPageMessage: bridge?.receive,

@@ -368,6 +368,40 @@ describe('files made in the page', () => {
   });
 });
 
+describe('the notice', () => {
+  // Paper's Snackbar: 200 ms in, then its 7 s default before it goes.
+  const advance = (ms: number) =>
+    act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+
+  it('gives a notice that replaces another its whole time, and only one shows', async () => {
+    await renderApp(32);
+    jest.useFakeTimers();
+    await post('copy', { text: 'pix' });
+    await advance(6_000);
+    const file = await post('file', {
+      name: 'boleto.pdf',
+      type: 'application/pdf',
+      size: 1,
+    });
+    await post('chunk', { file, data: base64('x') });
+    await post('end', { file });
+    expect(screen.queryByText('Código copiado')).toBeNull();
+    // Past the copy notice's end: the newer one stays.
+    await advance(3_000);
+    expect(screen.getByText('Arquivo salvo em Downloads')).toBeTruthy();
+    await advance(5_000);
+    // Its fade-out, which starts once the screen has drawn it hidden.
+    await advance(500);
+    expect(screen.queryByText('Arquivo salvo em Downloads')).toBeNull();
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    jest.useRealTimers();
+  });
+});
+
 describe('print and share', () => {
   it('prints the page of the web view the message came from', async () => {
     // The native view's tag, which only React Native's renderer knows.
