@@ -10,5 +10,6 @@ public abstract class ContentResolver {
   public final Uri insert(Uri url, ContentValues values) { throw new RuntimeException("Stub!"); }
   public final OutputStream openOutputStream(Uri uri, String mode) throws FileNotFoundException { throw new RuntimeException("Stub!"); }
   public final int update(Uri uri, ContentValues values, String where, String[] selectionArgs) { throw new RuntimeException("Stub!"); }
+  public final String getType(Uri url) { throw new RuntimeException("Stub!"); }
   public final int delete(Uri url, String where, String[] selectionArgs) { throw new RuntimeException("Stub!"); }
 }

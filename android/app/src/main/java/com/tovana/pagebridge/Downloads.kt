@@ -7,6 +7,7 @@ import android.net.Uri
 import android.os.Build
 import android.os.Environment
 import android.provider.MediaStore
+import android.webkit.MimeTypeMap
 import androidx.annotation.RequiresApi
 import androidx.core.content.FileProvider
 import java.io.File
@@ -34,12 +35,18 @@ internal object Downloads {
 
   fun create(context: Context, name: String, mimeType: String): PendingDownload {
     require(isPlainName(name)) { "not a plain file name" }
+    // A page's file may have no type; its name's extension then says it, as for any download.
+    val type = mimeType.ifBlank { typeOfName(name) }
     return if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
-      MediaStoreDownload(context, name, mimeType)
+      MediaStoreDownload(context, name, type)
     } else {
-      FolderDownload(context, name, mimeType)
+      FolderDownload(context, name, type)
     }
   }
+
+  private fun typeOfName(name: String): String =
+      MimeTypeMap.getSingleton().getMimeTypeFromExtension(name.substringAfterLast('.', "").lowercase())
+          ?: "application/octet-stream"
 
   private const val MAX_NAME = 100
 }

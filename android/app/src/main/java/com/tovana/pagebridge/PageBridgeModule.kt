@@ -95,16 +95,21 @@ class PageBridgeModule(reactContext: ReactApplicationContext) :
       promise.reject(ERROR_CODE, "Not a file this app saved")
       return
     }
-    val intent =
-        Intent(Intent.ACTION_VIEW)
-            .setDataAndType(Uri.parse(uri), mimeType)
-            .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION or Intent.FLAG_ACTIVITY_NEW_TASK)
-    val context: Context = reactApplicationContext.currentActivity ?: reactApplicationContext
     try {
+      val target = Uri.parse(uri)
+      // The type the file was saved with: the page's own may be empty.
+      val type = reactApplicationContext.contentResolver.getType(target) ?: mimeType
+      val intent =
+          Intent(Intent.ACTION_VIEW)
+              .setDataAndType(target, type)
+              .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION or Intent.FLAG_ACTIVITY_NEW_TASK)
+      val context: Context = reactApplicationContext.currentActivity ?: reactApplicationContext
       context.startActivity(intent)
       promise.resolve(OPENED)
     } catch (e: ActivityNotFoundException) {
       promise.resolve(NO_APP)
+    } catch (e: Exception) {
+      promise.reject(ERROR_CODE, "Could not open the file", e)
     }
   }
 
