@@ -19,6 +19,7 @@ import { useBackGuard } from './use_back_guard';
 import { useChangedState } from './use_changed_state';
 import { storeLinkAddress, useIncomingLinks } from './use_incoming_links';
 import { useNewWindow } from './use_new_window';
+import { useOneBar } from './use_one_bar';
 import { usePageEngineRecovery } from './use_page_engine_recovery';
 
 // The screen's state and its handlers. The handlers never change identity, so
@@ -142,6 +143,13 @@ export default function StoreScreen() {
   // Null until the system says whether a link opened the app.
   const startUrl = useIncomingLinks(state._controller, state._noteLinkOpened);
   const pageBridge = usePageBridge(state._controller);
+  const { notice } = pageBridge;
+  useOneBar(
+    notice !== null && notice.visible ? notice.key : null,
+    shownPrompt?.key ?? null,
+    pageBridge.dismissNotice,
+    state._endPrompt,
+  );
   // The first web view opens that link (or the start address); one that
   // replaces a dead page engine opens the last page.
   const webViewStartUrl = _engine.key === 0 ? startUrl : _engine.startUrl;

@@ -400,6 +400,35 @@ describe('the notice', () => {
     });
     jest.useRealTimers();
   });
+  // A chat link a timer opens: the hand-off question.
+  const ask = () =>
+    act(async () => {
+      nativeWebView.shouldStart('whatsapp://send?text=oi');
+    });
+  const copy = () => post('copy', { text: 'pix' });
+
+  it.each([
+    ['the question after the notice', copy, ask, 'Abrir em outro app?'],
+    ['the notice after the question', ask, copy, 'Código copiado'],
+  ])('shows one bar at a time: %s', async (_what, first, second, shown) => {
+    jest.spyOn(console, 'info').mockImplementation(() => {});
+    await renderApp(32);
+    jest.useFakeTimers();
+    await first();
+    await advance(1_000);
+    await second();
+    await advance(1_000);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(
+      ['Abrir em outro app?', 'Código copiado'].filter(
+        text => screen.queryByText(text) !== null,
+      ),
+    ).toEqual([shown]);
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    jest.useRealTimers();
+  });
 });
 
 describe('print and share', () => {
