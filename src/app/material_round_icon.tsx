@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 // Codepoints of the Round family in @material-icons/font; only the glyphs the

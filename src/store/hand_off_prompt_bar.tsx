@@ -1,4 +1,4 @@
-import React, { memo } from 'react';
+import { memo } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 import { texts } from '../settings';

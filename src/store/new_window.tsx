@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 // The bar and its title by their own modules: Paper's Appbar index would also
@@ -19,7 +19,7 @@ import { useChangedState } from './use_changed_state';
 
 type Props = {
   url: string;
-  controller: React.Ref<StoreWebViewHandle>;
+  controller: Ref<StoreWebViewHandle>;
   // The store page's link rule: the window's own navigations and windows too.
   decideNavigation(request: NavigationRequest): boolean;
   // A window opened from this one, which replaces it.

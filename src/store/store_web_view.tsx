@@ -1,10 +1,13 @@
-import React, {
+import {
   forwardRef,
   memo,
   useCallback,
   useImperativeHandle,
   useRef,
   useState,
+  type ComponentRef,
+  type Ref,
+  type RefObject,
 } from 'react';
 import { findNodeHandle, StyleSheet } from 'react-native';
 import type {
@@ -32,7 +35,7 @@ type WebViewModule = typeof import('react-native-webview');
 // bundles), for its loadUrl command, which the library's handle lacks.
 type NativeViewModule =
   typeof import('react-native-webview/src/RNCWebViewNativeComponent');
-type NativeView = React.ComponentRef<NativeViewModule['default']>;
+type NativeView = ComponentRef<NativeViewModule['default']>;
 
 // Importing react-native-webview throws when its native half is missing; the
 // app must still start (and log why the store cannot be shown).
@@ -59,11 +62,11 @@ const WebView = library?.WebView ?? null;
 
 // The library's native view, also keeping the instance for our own commands.
 // Made once per web view: a new component type would remount the native view.
-function nativeViewKeeping(instance: React.RefObject<NativeView | null>) {
+function nativeViewKeeping(instance: RefObject<NativeView | null>) {
   return function NativeWebView({
     ref,
     ...props
-  }: NativeProps & { ref?: React.Ref<NativeView> }) {
+  }: NativeProps & { ref?: Ref<NativeView> }) {
     const keep = useCallback(
       (node: NativeView | null) => {
         instance.current = node;
@@ -126,7 +129,7 @@ function StoreWebView(
     injectedScript,
     onPageMessage,
   }: StoreWebViewProps,
-  ref: React.Ref<StoreWebViewHandle>,
+  ref: Ref<StoreWebViewHandle>,
 ) {
   const webView = useRef<WebViewType>(null);
   // react-native-webview has no history query; every event carries the answer.

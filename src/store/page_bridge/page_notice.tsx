@@ -1,4 +1,3 @@
-import React from 'react';
 import { Snackbar } from 'react-native-paper';
 
 import type { ShownNotice } from './use_page_bridge';
