@@ -23,10 +23,13 @@ const EXTENSIONS: Readonly<Record<string, string>> = {
   'text/calendar': 'ics',
 };
 
-// Control characters, path separators and what Android's FAT-formatted
-// storage refuses in a name.
-// eslint-disable-next-line no-control-regex
-const UNSAFE = /[\u0000-\u001f\u007f-\u009f/\\:*?"<>|]/g;
+// Control characters; invisible format characters (Unicode's Cf in the
+// basic plane), as browsers drop them from download names: a right-to-left
+// override shows "fatura\u202efdp.apk" as "faturakpa.pdf"; path separators
+// and what Android's FAT-formatted storage refuses in a name.
+const UNSAFE =
+  // eslint-disable-next-line no-control-regex
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u0600-\u0605\u061c\u06dd\u070f\u0890-\u0891\u08e2\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb/\\:*?"<>|]/g;
 
 function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.');

@@ -23,6 +23,20 @@ describe('the name of a file made in the page', () => {
     expect(downloadFileName(asked, type)).toBe(name);
   });
 
+  // Unicode's own list of format characters (Node's \p{Cf}) is the oracle.
+  it('drops every invisible format character of the basic plane', () => {
+    const format = Array.from({ length: 0x10000 }, (_, code) =>
+      String.fromCharCode(code),
+    ).filter(char => /^\p{Cf}$/u.test(char));
+    expect(format).toContain('\u202e');
+    const kept = format.filter(
+      char =>
+        downloadFileName(`a${char}b.pdf`, 'application/pdf') !== 'a_b.pdf',
+    );
+    expect(kept).toEqual([]);
+    expect(downloadFileName('fatura\u202efdp.apk', '')).toBe('fatura_fdp.apk');
+  });
+
   it.each([
     [null, ''],
     ['boleto', ''],
