@@ -128,6 +128,36 @@ const SENTENCES =
       /store\.json gives no return address for it, so the way back depends on the browser opening your store link: write its browserPages row as \{ "page": …, "return": … \}, with the https address the shopper is sent back to\./,
       'O store.json não dá endereço de volta para ele, então a volta depende de o navegador abrir o link da sua loja: escreva a linha dele em browserPages como { "page": …, "return": … }, com o endereço https para onde o cliente é mandado de volta.',
     ],
+    // What is wrong with assetlinks.json, one problem after another.
+    [/\bit did not answer \((.+?)\)/g, (_, e) => `ele não respondeu (${e})`],
+    [
+      /\bit redirects to (\S+), and Android follows no redirect here/g,
+      (_, u) =>
+        `ele redireciona para ${u}, e o Android não segue redirecionamentos aqui`,
+    ],
+    [/\bit answered (\d+), not 200/g, (_, n) => `ele respondeu ${n}, não 200`],
+    [
+      /\bit is served as (.+?), not application\/json/g,
+      (_, t) => `ele é servido como ${t}, não application/json`,
+    ],
+    [/\bit is not JSON\b/g, 'ele não é JSON'],
+    [
+      /\bit is not a list of statements\b/g,
+      'ele não é uma lista de declarações',
+    ],
+    [
+      /\bno statement names the app (\S+) with (\S+)/g,
+      (_, a, r) => `nenhuma declaração cita o app ${a} com ${r}`,
+    ],
+    [
+      /\bit lists no signing certificate fingerprint for (\S+)/g,
+      (_, a) =>
+        `ele não lista nenhuma impressão digital de certificado para ${a}`,
+    ],
+    [
+      /\bit does not list the fingerprint (\S+)/g,
+      (_, f) => `ele não lista a impressão digital ${f}`,
+    ],
     ...APPS.map(([en, pt]) => [new RegExp(`\\b${quoted(en)}\\b`, 'g'), pt]),
     [
       /\bthe app that takes (\S+) links\b/g,
@@ -217,6 +247,7 @@ const SENTENCES =
       'para onde o script desta página manda o cliente, sem toque',
     ],
     [/^an attachment \((.+)\)$/, (_, t) => `um anexo (${t})`],
+    [/^an element with a handler$/, 'um elemento com uma ação'],
   ]);
 
 /** A text of the check in Portuguese, sentence by sentence. */

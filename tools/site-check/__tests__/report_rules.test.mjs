@@ -10,6 +10,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { UsageError } from '../../browser-host/preview/usage_error.mjs';
+import { appLinksProblems } from '../app_links.mjs';
 import { loadAppModule } from '../app_code.mjs';
 import { createAppHandling } from '../app_handling.mjs';
 import { compareWithBaseline, readBaseline } from '../baseline.mjs';
@@ -230,6 +231,39 @@ describe('what the reports show', () => {
     });
     for (const f of json.findings) {
       assert.doesNotMatch(f.advice, /\b(the|and|your|this|opens)\b/i, f.advice);
+    }
+    // What is wrong with an App Links file, as the check words it.
+    const file = {
+      url: 'https://loja.example/.well-known/assetlinks.json',
+      status: 200,
+      error: null,
+      redirects: [],
+      headers: { 'content-type': 'text/html' },
+      body: '[]',
+    };
+    const problems = [
+      { ...file, status: null, error: 'net::ERR_NAME_NOT_RESOLVED' },
+      { ...file, redirects: ['https://loja.example/x'] },
+      { ...file, status: 404 },
+      file,
+      { ...file, body: '<html>' },
+      { ...file, body: '{}' },
+    ].map(fetched =>
+      appLinksProblems(fetched, {
+        applicationId: 'com.loja.app',
+        fingerprints: ['AB'],
+      }).join('; '),
+    );
+    const words = reportJson({
+      store: SHOP,
+      pages: [],
+      findings: problems.map(text =>
+        finding('app-links', { page: file.url, target: file.url, text }),
+      ),
+      lang: 'pt-BR',
+    }).findings.map(f => f.text);
+    for (const text of words) {
+      assert.doesNotMatch(text, /\b(it|is|not|the|with|for|and)\b/, text);
     }
     assert.equal(json.options.lang, 'pt-BR');
     const html = reportHtml({
