@@ -47,6 +47,10 @@ export type PageBridgeDeps = {
   androidVersion: number;
   // Asks for the storage permission that Downloads needs below Android 10.
   askStoragePermission(): Promise<boolean>;
+  // Whether the app is in front. The page's own check of a tap can be skipped
+  // by any script of the page posting itself; a copy while the shopper is in
+  // another app (the bank's, with a Pix key copied there) is never theirs.
+  isInFront(): boolean;
 };
 
 export type PageBridge = {
@@ -230,6 +234,10 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
 
   function copy(text: string): Promise<boolean> {
     if (utf8Length(text) > MAX_COPY_BYTES) {
+      return Promise.resolve(false);
+    }
+    if (!deps.isInFront()) {
+      console.warn('Page copy refused: the app is not in front');
       return Promise.resolve(false);
     }
     return deps.native.copyText(text).then(() => {

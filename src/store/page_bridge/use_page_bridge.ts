@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type RefObject } from 'react';
-import { PermissionsAndroid, Platform, Share } from 'react-native';
+import { AppState, PermissionsAndroid, Platform, Share } from 'react-native';
 
 import NativePageBridge from '../../native/NativePageBridge';
 import type { StoreWebViewHandle } from '../store_web_view_types';
@@ -67,6 +67,7 @@ export function usePageBridge(
         })),
       androidVersion: Number(Platform.Version),
       askStoragePermission,
+      isInFront: () => AppState.currentState === 'active',
     });
   });
   const [injectedScript] = useState(() =>

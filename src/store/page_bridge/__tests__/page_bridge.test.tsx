@@ -17,6 +17,7 @@ import {
   nativePageBridge,
   phoneBridge,
 } from '../../../../test/native_page_bridge';
+import { device } from '../../../../test/native_connectivity';
 import { STORE_HOSTS } from '../../../../test/store_values';
 import { FILE_CHUNK_BYTES } from '../bridge_messages';
 import { FILE_IDLE_MS, MAX_FILE_BYTES } from '../page_bridge';
@@ -195,6 +196,20 @@ describe('copy', () => {
     const id = await post('copy', { text });
     expect(phoneBridge.clipboard.length).toBe(copied ? 1 : 0);
     expect(answers()[id]).toBe(copied);
+  });
+
+  it('refuses a copy while the app is not in front, whatever the page says', async () => {
+    await renderApp();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await act(async () => device.setAppState('background'));
+    const away = await post('copy', { text: 'chave-trocada' });
+    await act(async () => device.setAppState('active'));
+    const back = await post('copy', { text: 'pix' });
+    expect(phoneBridge.clipboard).toEqual(['pix']);
+    expect([answers()[away], answers()[back]]).toEqual([false, true]);
+    expect(warn).toHaveBeenCalledWith(
+      'Page copy refused: the app is not in front',
+    );
   });
 
   it.each(refusals)(
