@@ -44,6 +44,16 @@ function run(cmd, args, cwd) {
 
 const buildScript = path.join(root, 'scripts', 'bundle-android.js');
 
+const BARE_BABEL_CONFIG = `module.exports = {
+  presets: [
+    [
+      'module:@react-native/babel-preset',
+      { enableBabelRuntime: require('@babel/runtime/package.json').version },
+    ],
+  ],
+};
+`;
+
 function buildApp() {
   const out = path.join(benchDir, 'app');
   run(process.execPath, [buildScript, out], root);
@@ -53,7 +63,8 @@ function buildApp() {
 // The bare app is made once per React Native version and kept; only its build
 // output is cached, the project itself lives in a temporary folder.
 function buildBare(rebuild) {
-  const out = path.join(benchDir, `bare-rn${rnVersion}`);
+  // Named for the Babel setting too: a bare app built before it is not comparable.
+  const out = path.join(benchDir, `bare-rn${rnVersion}-babel-runtime`);
   if (!rebuild && fs.existsSync(path.join(out, 'index.android.hbc.map'))) {
     return { out, cached: true };
   }
@@ -84,6 +95,9 @@ function buildBare(rebuild) {
     // The template asks for a newer Node than this project needs.
     run(npm, ['pkg', 'set', 'engines.node=>= 20.19.4'], bare);
     run(npm, ['install', '--no-audit', '--no-fund'], bare);
+    // Babel as the app has it (helpers imported from @babel/runtime, not
+    // copied into each module), so the ratio holds only what the app adds.
+    fs.writeFileSync(path.join(bare, 'babel.config.js'), BARE_BABEL_CONFIG);
     // Built by the very script that builds the app, with its Metro config;
     // the bare app has no store file, so the script skips the store check.
     fs.mkdirSync(path.join(bare, 'scripts'));
