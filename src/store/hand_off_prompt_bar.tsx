@@ -10,18 +10,20 @@ export const PROMPT_DURATION_MS = 8000;
 
 type Props = {
   prompt: HandOffPrompt;
+  // PROMPT_DURATION_MS, or the shopper's longer time to take action.
+  duration: number;
   // The bar is gone: timed out, or answered.
   onDone(): void;
 };
 
 // The question for a hand-off that no tap started; its "Abrir" is the tap.
 // One at a time: the screen gives a newer prompt a bar of its own.
-function HandOffPromptBar({ prompt, onDone }: Props) {
+function HandOffPromptBar({ prompt, duration, onDone }: Props) {
   return (
     <Snackbar
       visible
       testID="hand-off-prompt"
-      duration={PROMPT_DURATION_MS}
+      duration={duration}
       onDismiss={onDone}
       action={{ label: texts.handOffAction, onPress: prompt.accept }}
     >

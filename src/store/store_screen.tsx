@@ -9,13 +9,14 @@ import LoadProgressBar from './load_progress_bar';
 import NewWindow from './new_window';
 import StoreWebView from './store_web_view';
 import type { LoadError, StoreWebViewHandle } from './store_web_view_types';
-import PageNotice from './page_bridge/page_notice';
+import PageNotice, { NOTICE_DURATION_MS } from './page_bridge/page_notice';
 import { usePageBridge } from './page_bridge/use_page_bridge';
-import HandOffPromptBar from './hand_off_prompt_bar';
+import HandOffPromptBar, { PROMPT_DURATION_MS } from './hand_off_prompt_bar';
 import { createLinkPolicy, type HandOffPrompt } from './link_policy';
 import { createProgressState } from './progress_state';
 import { useAutoRetry } from './use_auto_retry';
 import { useBackGuard } from './use_back_guard';
+import { useBarDuration } from './use_bar_duration';
 import { useChangedState } from './use_changed_state';
 import { storeLinkAddress, useIncomingLinks } from './use_incoming_links';
 import { useNewWindow } from './use_new_window';
@@ -143,6 +144,8 @@ export default function StoreScreen() {
   // Null until the system says whether a link opened the app.
   const startUrl = useIncomingLinks(state._controller, state._noteLinkOpened);
   const pageBridge = usePageBridge(state._controller);
+  const noticeDuration = useBarDuration(NOTICE_DURATION_MS);
+  const promptDuration = useBarDuration(PROMPT_DURATION_MS);
   const { notice } = pageBridge;
   useOneBar(
     notice !== null && notice.visible ? notice.key : null,
@@ -202,12 +205,14 @@ export default function StoreScreen() {
         )}
         <PageNotice
           notice={pageBridge.notice}
+          duration={noticeDuration}
           onDismiss={pageBridge.dismissNotice}
         />
         {shownPrompt !== null && (
           <HandOffPromptBar
             key={shownPrompt.key}
             prompt={shownPrompt.prompt}
+            duration={promptDuration}
             onDone={() => state._endPrompt(shownPrompt.key)}
           />
         )}

@@ -2,10 +2,17 @@ import { Snackbar } from 'react-native-paper';
 
 import type { ShownNotice } from './use_page_bridge';
 
-type Props = { notice: ShownNotice | null; onDismiss(key: number): void };
+// Paper's own time for a bar; the shopper's time to take action may be longer.
+export const NOTICE_DURATION_MS = 7000;
+
+type Props = {
+  notice: ShownNotice | null;
+  duration: number;
+  onDismiss(key: number): void;
+};
 
 // What the app says about the page's copy or file, at the bottom of the screen.
-export default function PageNotice({ notice, onDismiss }: Props) {
+export default function PageNotice({ notice, duration, onDismiss }: Props) {
   if (notice === null) {
     return null;
   }
@@ -15,6 +22,7 @@ export default function PageNotice({ notice, onDismiss }: Props) {
     <Snackbar
       key={key}
       visible={visible}
+      duration={duration}
       onDismiss={() => onDismiss(key)}
       action={
         action === undefined

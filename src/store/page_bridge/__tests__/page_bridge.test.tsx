@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 import {
   act,
   fireEvent,
@@ -444,6 +444,36 @@ describe('the notice', () => {
     });
     jest.useRealTimers();
   });
+  it.each([
+    ['the notice', copy, 'Código copiado'],
+    ['the question', ask, 'Abrir em outro app?'],
+  ])(
+    "keeps %s for the shopper's longer time to take action",
+    async (_what, show, text) => {
+      jest.spyOn(console, 'info').mockImplementation(() => {});
+      // Android's Accessibility > Time to take action, set to 20 s.
+      jest
+        .spyOn(AccessibilityInfo, 'getRecommendedTimeoutMillis')
+        .mockResolvedValue(20_000);
+      await renderApp(32);
+      jest.useFakeTimers();
+      try {
+        await show();
+        await advance(15_000);
+        // A bar that went would have faded out by now.
+        await advance(500);
+        expect(screen.getByText(text)).toBeTruthy();
+        await advance(6_000);
+        await advance(500);
+        expect(screen.queryByText(text)).toBeNull();
+      } finally {
+        await act(async () => {
+          jest.runOnlyPendingTimers();
+        });
+        jest.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('print and share', () => {
