@@ -318,6 +318,9 @@ describe('links', () => {
 
     it('asks "Abrir em outro app?" and opens nothing until "Abrir"', async () => {
       await renderApp();
+      // The bar's hide animation ends on a timer: held, so that on a slow run
+      // it does not end after the test, outside act.
+      jest.useFakeTimers();
       act(() => {
         expect(nativeWebView.shouldStart('whatsapp://send?text=oi')).toBe(
           false,
@@ -330,6 +333,8 @@ describe('links', () => {
       expect(launched()).toEqual(['whatsapp://send?text=oi [any]']);
       await act(async () => {});
       expect(nativeCommands.loadUrl).not.toHaveBeenCalled();
+      act(() => jest.runOnlyPendingTimers());
+      jest.useRealTimers();
     });
 
     it('shows one question, the newest, for 8 s from when it came', async () => {

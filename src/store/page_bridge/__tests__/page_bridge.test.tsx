@@ -226,6 +226,18 @@ describe('copy', () => {
 });
 
 describe('files made in the page', () => {
+  // A notice's show and hide animations end on timers: held here, so that on
+  // a slow run none ends between two steps of a test, outside act.
+  async function renderAppOnHeldClock() {
+    await renderApp();
+    jest.useFakeTimers();
+  }
+  afterEach(async () => {
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    jest.useRealTimers();
+  });
   async function saveFile(
     name: string | null,
     type: string,
@@ -242,7 +254,7 @@ describe('files made in the page', () => {
   }
 
   it('writes the chunks in order to Downloads and offers to open the file', async () => {
-    await renderApp();
+    await renderAppOnHeldClock();
     const ids = await saveFile('boleto.pdf', 'application/pdf', [
       '%PDF-1.4 ',
       'boleto ',
@@ -265,7 +277,7 @@ describe('files made in the page', () => {
   });
 
   it('saves a file the page names ../../x.pdf inside Downloads', async () => {
-    await renderApp();
+    await renderAppOnHeldClock();
     await saveFile('../../x.pdf', 'application/pdf', ['x']);
     expect(nativePageBridge.beginFile).toHaveBeenCalledWith(
       '_.._x.pdf',
@@ -291,7 +303,7 @@ describe('files made in the page', () => {
   ])(
     'refuses a file %s with a message',
     async (_what, name, type, size, notice) => {
-      await renderApp();
+      await renderAppOnHeldClock();
       const id = await post('file', { name, type, size });
       expect(answers()[id]).toBe(false);
       expect(nativePageBridge.beginFile).not.toHaveBeenCalled();
@@ -300,7 +312,7 @@ describe('files made in the page', () => {
   );
 
   it('stops and deletes a file that sends more than 25 MiB', async () => {
-    await renderApp();
+    await renderAppOnHeldClock();
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const file = await post('file', {
       name: 'a.pdf',
@@ -339,7 +351,7 @@ describe('files made in the page', () => {
       },
     ],
   ])('deletes an unfinished file when %s', async (_what, stop) => {
-    await renderApp();
+    await renderAppOnHeldClock();
     jest.useFakeTimers();
     const file = await post('file', {
       name: 'a.pdf',
@@ -360,7 +372,7 @@ describe('files made in the page', () => {
   it.each(refusals)(
     'says the file was not saved when Downloads refuses it (%s)',
     async (_how, refuse) => {
-      await renderApp();
+      await renderAppOnHeldClock();
       jest.spyOn(console, 'warn').mockImplementation(() => {});
       refuse(nativePageBridge.beginFile);
       const id = await post('file', {
@@ -376,7 +388,7 @@ describe('files made in the page', () => {
   );
 
   it('answers no to chunks of a file it never started', async () => {
-    await renderApp();
+    await renderAppOnHeldClock();
     const id = await post('chunk', { file: 99, data: base64('x') });
     expect(answers()[id]).toBe(false);
     expect(nativePageBridge.appendFile).not.toHaveBeenCalled();
