@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Compiles the app's Android Kotlin with Kotlin 2.1.20 against what a Gradle
-// build would give it: the codegen specs and the plugin's generated classes,
+// build would give it: the module base classes codegen makes, the plugin's classes,
 // React Native's own sources, and stubs of the Android and AndroidX APIs the
 // app uses (stubs/). Exit 0 when it compiles, 1 on a compile error, 2 when
 // the check itself cannot run.
@@ -146,14 +146,13 @@ function main() {
   const started = Date.now();
   ensureJava();
 
-  const specs = runCodegen(root, outDir);
+  const generatedModules = runCodegen(root, outDir);
   log(
-    `codegen wrote ${specs.length} Java spec(s) into ${path.relative(
-      root,
-      outDir,
-    )}/codegen/java:`,
+    `codegen wrote ${
+      generatedModules.length
+    } Java module class(es) into ${path.relative(root, outDir)}/codegen/java:`,
   );
-  specs.forEach(file => log(`  ${file}`));
+  generatedModules.forEach(file => log(`  ${file}`));
   const generated = writeAppSources({
     root,
     outDir,

@@ -6,6 +6,9 @@ import {
   phone,
 } from '../../../test/native_link_launcher';
 
+// Any colour: the launcher passes it on as given.
+const TOOLBAR_COLOR = '#123456';
+
 afterEach(() => {
   jest.restoreAllMocks();
   phone.reset();
@@ -38,7 +41,7 @@ describe('the link launcher', () => {
           ? linkLauncher.openApp('tel:1', null)
           : method === 'openBrowser'
           ? linkLauncher.openBrowser('https://example.com/')
-          : linkLauncher.openCustomTab('https://example.com/', '#062B6F');
+          : linkLauncher.openCustomTab('https://example.com/', TOOLBAR_COLOR);
       await expect(answer).rejects.toThrow('unknown answer "maybe"');
     },
   );
@@ -63,14 +66,14 @@ describe('the link launcher', () => {
     const ended = linkLauncher.openAuthTab(
       'https://accounts.example/auth',
       { host: 'loja.example', path: '/auth/callback' },
-      '#062B6F',
+      TOOLBAR_COLOR,
     );
     expect(phone.launches).toEqual([
       expect.objectContaining({
         method: 'openAuthTab',
         returnHost: 'loja.example',
         returnPath: '/auth/callback',
-        toolbarColor: '#062B6F',
+        toolbarColor: TOOLBAR_COLOR,
       }),
     ]);
     phone.endAuthTab('returned', 'https://loja.example/auth/callback?code=1');
@@ -93,7 +96,7 @@ describe('the link launcher', () => {
       linkLauncher.openAuthTab(
         'https://accounts.example/auth',
         { host: 'loja.example', path: '/auth/callback' },
-        '#062B6F',
+        TOOLBAR_COLOR,
       ),
     ).rejects.toThrow('unknown answer');
   });

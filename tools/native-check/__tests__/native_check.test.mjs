@@ -33,7 +33,7 @@ function runCheck(args, env = {}) {
 // Each run reads React Native's sources: about 20 s alone, twice that on a
 // busy machine.
 describe('native check', { concurrency: true, timeout: 240_000 }, () => {
-  it("compiles the app's Kotlin against the codegen spec and the stubs", () => {
+  it("compiles the app's Kotlin against the generated module classes and the stubs", () => {
     const { status, output } = runCheck([]);
     assert.match(output, /com\/tovana\/links\/NativeLinkLauncherSpec\.java/);
     assert.match(output, /LinkLauncherModule\.kt/);
@@ -50,7 +50,7 @@ describe('native check', { concurrency: true, timeout: 240_000 }, () => {
       output,
       /fixtures\/broken\/com\/tovana\/broken\/Broken\.kt:9:\d+: error: unresolved reference 'launchInBackground'/,
     );
-    // The stubbed Intent and the generated spec resolve: one error only.
+    // The stubbed Intent and the generated module class resolve: one error only.
     assert.match(output, /FAILED: 1 error\(s\) in the app's Kotlin/);
     assert.equal(status, 1, output);
   });
