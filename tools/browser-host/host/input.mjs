@@ -5,6 +5,21 @@
  * @param {import('../protocol').ForwardedInput} input
  */
 export async function forwardInput(page, input) {
+  try {
+    await replay(page, input);
+  } catch (error) {
+    // A tap may close the page it lands on (window.close() in a click).
+    if (!page.isClosed()) {
+      throw error;
+    }
+  }
+}
+
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {import('../protocol').ForwardedInput} input
+ */
+async function replay(page, input) {
   switch (input.kind) {
     case 'mouse':
       await page.mouse.move(input.x, input.y);

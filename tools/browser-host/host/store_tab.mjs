@@ -16,6 +16,28 @@ import { createScreencast } from './screencast.mjs';
  */
 
 const CAPTURE_ATTEMPTS = 3;
+const HISTORY_RESET_ATTEMPTS = 40;
+const HISTORY_RESET_PAUSE_MS = 25;
+
+/**
+ * Leaves the tab's history at its current page. The page learns its history's
+ * length apart from the reset and can still count the blank page after it, so
+ * the reset is repeated until the page itself counts one.
+ * @param {import('playwright-core').CDPSession} cdp
+ */
+async function forgetEarlierPages(cdp) {
+  for (let attempt = 0; attempt < HISTORY_RESET_ATTEMPTS; attempt += 1) {
+    await cdp.send('Page.resetNavigationHistory');
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'history.length',
+      returnByValue: true,
+    });
+    if (result.value === 1) {
+      return;
+    }
+    await new Promise(resolve => setTimeout(resolve, HISTORY_RESET_PAUSE_MS));
+  }
+}
 
 /** '#RRGGBB' as CDP's colour. */
 function rgba(/** @type {string} */ hex) {
@@ -115,7 +137,7 @@ export async function openStoreTab({
   cdp.on('Page.frameNavigated', (/** @type {any} */ { frame }) => {
     if (forgetBlank && !frame.parentId && frame.url !== 'about:blank') {
       forgetBlank = false;
-      cdp.send('Page.resetNavigationHistory').catch(() => {});
+      forgetEarlierPages(cdp).catch(() => {});
     }
   });
 
