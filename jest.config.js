@@ -1,3 +1,5 @@
+const substitutes = require('./scripts/module_substitutes');
+
 module.exports = {
   preset: '@react-native/jest-preset',
   haste: { defaultPlatform: 'android', platforms: ['android', 'native'] },
@@ -6,6 +8,10 @@ module.exports = {
   moduleNameMapper: {
     '^react-native-webview$':
       '<rootDir>/node_modules/react-native-webview/src/index.ts',
+    // As the release bundle has them.
+    ...Object.fromEntries(
+      Object.entries(substitutes).map(([name, file]) => [`^${name}$`, file]),
+    ),
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|react-native-paper|react-native-webview|react-native-safe-area-context|@material/material-color-utilities)/)',

@@ -4,6 +4,7 @@ const path = require('path');
 const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
 
 const root = path.resolve(__dirname, '../..');
+const substitutes = require('../../scripts/module_substitutes');
 const reactNativeForWeb = path.join(__dirname, 'app/react-native.js');
 // The app's files that reach native code, answered in the browser build by
 // the host's own: the web view, and the link launcher's module.
@@ -38,6 +39,9 @@ module.exports = mergeConfig(getDefaultConfig(root), {
         throw new Error(
           `${moduleName} is native-only (${context.originModulePath})`,
         );
+      }
+      if (Object.hasOwn(substitutes, moduleName)) {
+        return { type: 'sourceFile', filePath: substitutes[moduleName] };
       }
       const fromShim = context.originModulePath === reactNativeForWeb;
       if (moduleName === 'react-native' && !fromShim) {
