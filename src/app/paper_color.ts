@@ -23,98 +23,88 @@ function exactAlpha(text: string): number | null {
   return Number(inner[3]);
 }
 
-class Color {
-  private readonly channels: Rgb;
-  private readonly valpha: number;
-
-  constructor(channels: Rgb, alpha: number) {
-    this.channels = [
-      clamp(channels[0], 255),
-      clamp(channels[1], 255),
-      clamp(channels[2], 255),
-    ];
-    this.valpha = clamp(alpha, 1);
-  }
-
+export type Color = {
+  // 0 to 255, fractions kept; the alpha from 0 to 1.
+  readonly r: number;
+  readonly g: number;
+  readonly b: number;
+  readonly a: number;
   // The alpha, or a copy with another.
-  alpha(value?: number): number | Color {
-    return value === undefined ? this.valpha : this.withAlpha(value);
-  }
-
-  private withAlpha(value: number): Color {
-    return new Color(this.channels, value);
-  }
-
-  rgb(): Color {
-    return this;
-  }
-
-  // Channels to one decimal, then to whole numbers, as the package prints.
-  string(): string {
-    const [r, g, b] = this.channels.map(c => Math.round(Number(c.toFixed(1))));
-    return this.valpha === 1
-      ? `rgb(${r}, ${g}, ${b})`
-      : `rgba(${r}, ${g}, ${b}, ${this.valpha})`;
-  }
-
-  hex(): string {
-    return `#${this.channels
-      .map(c =>
-        Math.round(Number(c.toFixed(0)))
-          .toString(16)
-          .toUpperCase()
-          .padStart(2, '0'),
-      )
-      .join('')}`;
-  }
-
-  // YIQ brightness.
-  isDark(): boolean {
-    const [r, g, b] = this.channels;
-    return (r * 299 + g * 587 + b * 114) / 1000 < 128;
-  }
-
-  isLight(): boolean {
-    return !this.isDark();
-  }
-
-  fade(ratio: number): Color {
-    return this.withAlpha(this.valpha - this.valpha * ratio);
-  }
-
-  lighten(ratio: number): Color {
-    const [h, s, l] = toHsl(this.channels);
-    return new Color(fromHsl(h, s, l + l * ratio), this.valpha);
-  }
-
-  darken(ratio: number): Color {
-    const [h, s, l] = toHsl(this.channels);
-    return new Color(fromHsl(h, s, l - l * ratio), this.valpha);
-  }
-
+  alpha(value?: number): number | Color;
+  rgb(): Color;
+  string(): string;
+  hex(): string;
+  isDark(): boolean;
+  isLight(): boolean;
+  fade(ratio: number): Color;
+  lighten(ratio: number): Color;
+  darken(ratio: number): Color;
   // Sass's mix: weight is mixin's share.
-  mix(mixin: Color, weight = 0.5): Color {
-    if (!(mixin instanceof Color)) {
-      throw new Error(
-        `Argument to "mix" was not a Color instance, but rather an instance of ${typeof mixin}`,
+  mix(mixin: Color, weight?: number): Color;
+};
+
+// Channels to one decimal, then to whole numbers, as the package prints.
+const printed = (channel: number) => Math.round(Number(channel.toFixed(1)));
+
+const hexPair = (channel: number) =>
+  Math.round(Number(channel.toFixed(0)))
+    .toString(16)
+    .toUpperCase()
+    .padStart(2, '0');
+
+// Written without classes or destructuring, which Babel expands.
+function make(red: number, green: number, blue: number, alpha: number): Color {
+  const r = clamp(red, 255);
+  const g = clamp(green, 255);
+  const b = clamp(blue, 255);
+  const a = clamp(alpha, 1);
+  // Lightness scaled by ratio, up (1) or down (-1).
+  const shade = (ratio: number, sign: number) => {
+    const hsl = toHsl(r, g, b);
+    const rgb = fromHsl(hsl[0], hsl[1], hsl[2] + sign * (hsl[2] * ratio));
+    return make(rgb[0], rgb[1], rgb[2], a);
+  };
+  const self: Color = {
+    r,
+    g,
+    b,
+    a,
+    alpha: value => (value === undefined ? a : make(r, g, b, value)),
+    rgb: () => self,
+    string: () =>
+      a === 1
+        ? `rgb(${printed(r)}, ${printed(g)}, ${printed(b)})`
+        : `rgba(${printed(r)}, ${printed(g)}, ${printed(b)}, ${a})`,
+    hex: () => `#${hexPair(r)}${hexPair(g)}${hexPair(b)}`,
+    // YIQ brightness.
+    isDark: () => (r * 299 + g * 587 + b * 114) / 1000 < 128,
+    isLight: () => !self.isDark(),
+    fade: ratio => make(r, g, b, a - a * ratio),
+    lighten: ratio => shade(ratio, 1),
+    darken: ratio => shade(ratio, -1),
+    mix(mixin, weight = 0.5) {
+      if (typeof mixin?.rgb !== 'function') {
+        throw new Error(
+          `Argument to "mix" was not a Color instance, but rather an instance of ${typeof mixin}`,
+        );
+      }
+      const w = 2 * weight - 1;
+      const d = mixin.a - a;
+      const w1 = ((w * d === -1 ? w : (w + d) / (1 + w * d)) + 1) / 2;
+      const w2 = 1 - w1;
+      return make(
+        w1 * mixin.r + w2 * r,
+        w1 * mixin.g + w2 * g,
+        w1 * mixin.b + w2 * b,
+        mixin.a * weight + a * (1 - weight),
       );
-    }
-    const w = 2 * weight - 1;
-    const a = mixin.valpha - this.valpha;
-    const w1 = ((w * a === -1 ? w : (w + a) / (1 + w * a)) + 1) / 2;
-    const w2 = 1 - w1;
-    const [r, g, b] = this.channels.map(
-      (c, i) => w1 * mixin.channels[i] + w2 * c,
-    );
-    return new Color(
-      [r, g, b],
-      mixin.valpha * weight + this.valpha * (1 - weight),
-    );
-  }
+    },
+  };
+  return self;
 }
 
 // Hue in degrees, saturation and lightness in percent.
-function toHsl([red, green, blue]: Rgb): Rgb {
+function toHsl(red: number, green: number, blue: number): Rgb {
   const r = red / 255;
   const g = green / 255;
   const b = blue / 255;
@@ -123,7 +113,7 @@ function toHsl([red, green, blue]: Rgb): Rgb {
   const delta = max - min;
   let h = 0;
   if (max === min) {
-    h = 0;
+    // grey: no hue
   } else if (r === max) {
     h = (g - b) / delta;
   } else if (g === max) {
@@ -178,10 +168,11 @@ function parse(text: string): Color {
   }
   /* eslint-disable no-bitwise */
   const value = argb >>> 0;
-  const alpha = exactAlpha(text) ?? (value >>> 24) / 255;
-  return new Color(
-    [(value >>> 16) & 255, (value >>> 8) & 255, value & 255],
-    alpha,
+  return make(
+    (value >>> 16) & 255,
+    (value >>> 8) & 255,
+    value & 255,
+    exactAlpha(text) ?? (value >>> 24) / 255,
   );
   /* eslint-enable no-bitwise */
 }
@@ -189,9 +180,9 @@ function parse(text: string): Color {
 // null and undefined are black, as in the package.
 export default function color(value?: string | Color | null): Color {
   if (value === null || value === undefined) {
-    return new Color([0, 0, 0], 1);
+    return make(0, 0, 0, 1);
   }
-  if (value instanceof Color) {
+  if (typeof value === 'object' && typeof value.rgb === 'function') {
     return value;
   }
   if (typeof value === 'string') {

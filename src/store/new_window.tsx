@@ -1,10 +1,6 @@
 import { memo, useCallback, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
-// The bar and its title by their own modules: Paper's Appbar index would also
-// bring the header, actions and back button, which the window does not show.
-import Appbar from 'react-native-paper/lib/module/components/Appbar/Appbar';
-import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
+import { Button, Text } from 'react-native-paper';
 
 import { palette, texts } from '../settings';
 import LoadProgressBar from './load_progress_bar';
@@ -46,10 +42,17 @@ function NewWindow({
   );
   return (
     <View style={styles.window} testID="new-window">
-      <Appbar style={styles.bar}>
-        <AppbarContent title={host} />
+      <View style={styles.bar}>
+        <Text
+          variant="titleLarge"
+          numberOfLines={1}
+          accessibilityRole="header"
+          style={styles.title}
+        >
+          {host}
+        </Text>
         <Button onPress={onClose}>{texts.closeWindow}</Button>
-      </Appbar>
+      </View>
       <View style={styles.page}>
         <StoreWebView
           ref={controller}
@@ -78,7 +81,15 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     backgroundColor: palette.pageBackground,
   },
-  bar: { backgroundColor: palette.pageBackground },
+  // Material 3's small top app bar, which has nothing else to show here
+  // (Paper's Appbar weighs 7 KB of bytecode for its modes and actions).
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 64,
+    paddingHorizontal: 4,
+  },
+  title: { flex: 1, marginLeft: 12 },
   page: { flex: 1 },
 });
 

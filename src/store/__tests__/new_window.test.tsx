@@ -5,6 +5,7 @@ import {
   fireEvent,
   renderAsync,
   screen,
+  within,
 } from '@testing-library/react-native';
 
 import TovanaApp from '../../app/tovana_app';
@@ -38,8 +39,7 @@ function windowView() {
 }
 
 const windowTitle = () =>
-  screen.getByTestId('new-window').findAll(n => n.props.title !== undefined)[0]
-    .props.title;
+  within(screen.getByTestId('new-window')).getByRole('header').props.children;
 
 async function pressBack() {
   await act(async () => {
