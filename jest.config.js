@@ -1,5 +1,3 @@
-const substitutes = require('./scripts/module_substitutes');
-
 module.exports = {
   preset: '@react-native/jest-preset',
   haste: { defaultPlatform: 'android', platforms: ['android', 'native'] },
@@ -8,14 +6,13 @@ module.exports = {
   moduleNameMapper: {
     '^react-native-webview$':
       '<rootDir>/node_modules/react-native-webview/src/index.ts',
-    // As the release bundle has them.
-    ...Object.fromEntries(
-      Object.entries(substitutes).map(([name, file]) => [`^${name}$`, file]),
-    ),
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|react-native-paper|react-native-webview|react-native-safe-area-context|@material/material-color-utilities)/)',
   ],
+  // React Native's, with the modules the app is built with in place of a
+  // library's own.
+  resolver: '<rootDir>/test/resolver.js',
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/console_errors.ts'],
   // With a cold transform cache (a fresh clone, as in CI) a file's first

@@ -1,6 +1,6 @@
 const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
 
-const substitutes = require('./scripts/module_substitutes');
+const { metroResolver } = require('./scripts/module_substitutes');
 
 /**
  * Metro configuration
@@ -12,11 +12,9 @@ const config = {
   // The store address is inlined at transform time: a new one must not reuse cached output.
   cacheVersion: `store:${process.env.TOVANA_STORE_URL ?? ''}`,
   resolver: {
-    resolveRequest(context, moduleName, platform) {
-      return Object.hasOwn(substitutes, moduleName)
-        ? { type: 'sourceFile', filePath: substitutes[moduleName] }
-        : context.resolveRequest(context, moduleName, platform);
-    },
+    resolveRequest: metroResolver((context, request, platform) =>
+      context.resolveRequest(context, request, platform),
+    ),
   },
 };
 

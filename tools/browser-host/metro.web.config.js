@@ -4,7 +4,7 @@ const path = require('path');
 const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
 
 const root = path.resolve(__dirname, '../..');
-const substitutes = require('../../scripts/module_substitutes');
+const { metroResolver } = require('../../scripts/module_substitutes');
 const reactNativeForWeb = path.join(__dirname, 'app/react-native.js');
 // The app's files that reach native code, answered in the browser build by
 // the host's own: the web view, and the link launcher's module.
@@ -23,6 +23,15 @@ const BROWSER_STAND_INS = new Map([
   ],
 ]);
 
+// `.web.*` first, never `.native.*`; the app's substitutes as in the native build.
+const resolveForWeb = metroResolver((context, moduleName, platform) =>
+  context.resolveRequest(
+    { ...context, preferNativePlatform: false },
+    moduleName,
+    platform,
+  ),
+);
+
 // Only the native build may pull these in; a web bundle that did would fail late.
 const NATIVE_ONLY = new Set(['react-native-webview']);
 
@@ -40,19 +49,12 @@ module.exports = mergeConfig(getDefaultConfig(root), {
           `${moduleName} is native-only (${context.originModulePath})`,
         );
       }
-      if (Object.hasOwn(substitutes, moduleName)) {
-        return { type: 'sourceFile', filePath: substitutes[moduleName] };
-      }
       const fromShim = context.originModulePath === reactNativeForWeb;
       if (moduleName === 'react-native' && !fromShim) {
         return { type: 'sourceFile', filePath: reactNativeForWeb };
       }
       // `.web.*` first, never `.native.*`.
-      const resolution = context.resolveRequest(
-        { ...context, preferNativePlatform: false },
-        moduleName,
-        platform,
-      );
+      const resolution = resolveForWeb(context, moduleName, platform);
       const standIn =
         resolution.type === 'sourceFile'
           ? BROWSER_STAND_INS.get(resolution.filePath)
