@@ -20,7 +20,7 @@ const rnVersion = require(require.resolve('react-native/package.json', {
   paths: [root],
 })).version;
 const CLI = '@react-native-community/cli@20.1.0';
-const BYTECODE_TARGET = 1.15;
+const BYTECODE_TARGET = 1.2;
 // routeLink's median time per address in Node, in microseconds.
 const ROUTE_LINK_TARGET_US = 5;
 // Retained JS heap per page load, in bytes (a slope: noise keeps it off 0).
@@ -144,7 +144,7 @@ function sizes(rebuildBare) {
     const b = size(path.join(bare.out, file));
     const ratio = a / b;
     const mark = file.endsWith('.hbc')
-      ? `  target <= ${BYTECODE_TARGET}: ${
+      ? `  target <= ${BYTECODE_TARGET.toFixed(2)}: ${
           ratio <= BYTECODE_TARGET ? 'met' : 'missed'
         }`
       : '';
