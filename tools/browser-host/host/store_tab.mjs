@@ -21,18 +21,24 @@ const HISTORY_RESET_PAUSE_MS = 25;
 
 /**
  * Leaves the tab's history at its current page. The page learns its history's
- * length apart from the reset and can still count the blank page after it, so
- * the reset is repeated until the page itself counts one.
+ * length apart from the reset and can still count the blank page after it, and
+ * right after the commit it may have no script context yet: so the reset is
+ * repeated until the page itself, not the blank one, counts one entry.
  * @param {import('playwright-core').CDPSession} cdp
  */
 async function forgetEarlierPages(cdp) {
   for (let attempt = 0; attempt < HISTORY_RESET_ATTEMPTS; attempt += 1) {
-    await cdp.send('Page.resetNavigationHistory');
-    const { result } = await cdp.send('Runtime.evaluate', {
-      expression: 'history.length',
-      returnByValue: true,
-    });
-    if (result.value === 1) {
+    const counted = await cdp
+      .send('Page.resetNavigationHistory')
+      .then(() =>
+        cdp.send('Runtime.evaluate', {
+          expression: "location.href !== 'about:blank' && history.length === 1",
+          returnByValue: true,
+        }),
+      )
+      .then(({ result }) => result.value === true)
+      .catch(() => false);
+    if (counted) {
       return;
     }
     await new Promise(resolve => setTimeout(resolve, HISTORY_RESET_PAUSE_MS));
