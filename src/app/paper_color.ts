@@ -1,9 +1,9 @@
-// Paper's colour helper, built in place of the `color` package (Metro and Jest
-// map `color` here: scripts/module_substitutes.js). Paper only fades, mixes, lightens,
-// darkens and prints theme colours, and `color` brings converters between
-// every colour model: about 36 KB of the release bytecode. These are the
-// methods Paper calls, with that package's arithmetic and output; a string is
-// read as React Native reads a style's colour.
+// Paper's colour helper, built in place of the `color` package (Metro and
+// Jest take this file for `color`: scripts/module_substitutes.js). Paper only
+// fades, mixes, lightens, darkens and prints theme colours; `color` brings
+// converters between every colour model, 32 KB of the release bytecode. These
+// are the methods Paper calls, with that package's arithmetic and output; a
+// string is read as React Native reads a style's colour.
 import { processColor } from 'react-native';
 
 type Rgb = readonly [number, number, number];
