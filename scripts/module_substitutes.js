@@ -9,12 +9,12 @@ const paper = path.dirname(
   }),
 );
 
-// By the name a module asks for.
-const PACKAGES = new Map([
+// By the name a module of the library asks for: [library, name] -> file.
+const PACKAGES = [
   // Paper's colour helper: the few methods Paper calls, without converters
-  // for every colour model.
-  ['color', path.join(app, 'paper_color.ts')],
-]);
+  // for every colour model. Another library asking for `color` gets its own.
+  [paper, 'color', path.join(app, 'paper_color.ts')],
+];
 
 // By the file a request resolves to.
 const FILES = new Map([
@@ -27,11 +27,16 @@ const FILES = new Map([
 
 /**
  * The file to build for `request` in place of the library's, or undefined.
- * @param {string} request what the importing module asks for
- * @param {() => string | undefined} resolvedFile the file it resolves to
+ * @param {string} from the folder of the file that asks
+ * @param {string} request what it asks for
+ * @param {() => string | undefined} resolvedFile the file that resolves to
  */
-function substituteFor(request, resolvedFile) {
-  return PACKAGES.get(request) ?? FILES.get(resolvedFile() ?? '');
+function substituteFor(from, request, resolvedFile) {
+  const byName = PACKAGES.find(
+    ([library, name]) =>
+      name === request && (from + path.sep).startsWith(library + path.sep),
+  );
+  return byName?.[2] ?? FILES.get(resolvedFile() ?? '');
 }
 
 /**
@@ -43,10 +48,14 @@ function metroResolver(resolve) {
     let resolution;
     const resolveOnce = () =>
       (resolution ??= resolve(context, request, platform));
-    const substitute = substituteFor(request, () => {
-      const { type, filePath } = resolveOnce();
-      return type === 'sourceFile' ? filePath : undefined;
-    });
+    const substitute = substituteFor(
+      path.dirname(context.originModulePath),
+      request,
+      () => {
+        const { type, filePath } = resolveOnce();
+        return type === 'sourceFile' ? filePath : undefined;
+      },
+    );
     return substitute === undefined
       ? resolveOnce()
       : { type: 'sourceFile', filePath: substitute };

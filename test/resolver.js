@@ -7,5 +7,5 @@ const { substituteFor } = require('../scripts/module_substitutes');
 module.exports = (request, options) => {
   let resolved;
   const resolve = () => (resolved ??= presetResolver(request, options));
-  return substituteFor(request, resolve) ?? resolve();
+  return substituteFor(options.basedir, request, resolve) ?? resolve();
 };

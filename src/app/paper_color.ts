@@ -3,20 +3,22 @@
 // fades, mixes, lightens, darkens and prints theme colours; `color` brings
 // converters between every colour model, 32 KB of the release bytecode. These
 // are the methods Paper calls, with that package's arithmetic and output; a
-// string is read as React Native reads a style's colour.
-import { processColor } from 'react-native';
+// string is read by React Native's own colour parser (the same version in
+// every build), its alpha exactly.
+import normalizeColor from '@react-native/normalize-colors';
 
 type Rgb = readonly [number, number, number];
 
-const clamp = (value: number, max: number) =>
-  Math.max(0, Math.min(max, value));
+const clamp = (value: number, max: number) => Math.max(0, Math.min(max, value));
 
-// rgb(), hsl() and hwb() with an alpha: its exact value, which the 8 bits of
-// a processed colour would round.
+// rgb(), hsl() and hwb() with an alpha: its exact value, which the parser's
+// 8 bits would round.
 const FUNCTIONAL = /^\s*(?:rgb|hsl|hwb)a?\((.*)\)\s*$/i;
 
 function exactAlpha(text: string): number | null {
-  const inner = FUNCTIONAL.exec(text)?.[1].trim().split(/[\s,/]+/);
+  const inner = FUNCTIONAL.exec(text)?.[1]
+    .trim()
+    .split(/[\s,/]+/);
   if (inner?.length !== 4) {
     return null;
   }
@@ -152,27 +154,26 @@ function fromHsl(hue: number, saturation: number, lightness: number): Rgb {
       6 * t < 1
         ? t1 + (t2 - t1) * 6 * t
         : 2 * t < 1
-          ? t2
-          : 3 * t < 2
-            ? t1 + (t2 - t1) * (2 / 3 - t) * 6
-            : t1;
+        ? t2
+        : 3 * t < 2
+        ? t1 + (t2 - t1) * (2 / 3 - t) * 6
+        : t1;
     return value * 255;
   };
   return [channel(1 / 3), channel(0), channel(-1 / 3)];
 }
 
 function parse(text: string): Color {
-  const argb = processColor(text);
-  if (typeof argb !== 'number') {
+  const rgba = normalizeColor(text);
+  if (typeof rgba !== 'number') {
     throw new Error(`Unable to parse color from string: ${text}`);
   }
   /* eslint-disable no-bitwise */
-  const value = argb >>> 0;
   return make(
-    (value >>> 16) & 255,
-    (value >>> 8) & 255,
-    value & 255,
-    exactAlpha(text) ?? (value >>> 24) / 255,
+    rgba >>> 24,
+    (rgba >>> 16) & 255,
+    (rgba >>> 8) & 255,
+    exactAlpha(text) ?? (rgba & 255) / 255,
   );
   /* eslint-enable no-bitwise */
 }
@@ -188,5 +189,7 @@ export default function color(value?: string | Color | null): Color {
   if (typeof value === 'string') {
     return parse(value);
   }
-  throw new Error(`Unable to parse color from object: ${JSON.stringify(value)}`);
+  throw new Error(
+    `Unable to parse color from object: ${JSON.stringify(value)}`,
+  );
 }

@@ -8,11 +8,12 @@ import { tovanaTheme } from '../theme';
 
 // The package the app's module stands in for, by its file: `color` itself
 // resolves to the app's module here, as in the bundle.
-const original: (value?: string | null) => any = require(
-  require.resolve('color/index.js', {
+const original: (value?: string | null) => any = require(require.resolve(
+  'color/index.js',
+  {
     paths: [path.dirname(require.resolve('react-native-paper/package.json'))],
-  }),
-);
+  },
+));
 
 const themeColors = (colors: object): string[] =>
   Object.values(colors).flatMap(value =>
@@ -81,9 +82,19 @@ describe("Paper's colour helper answers as the color package does", () => {
         for (const weight of WEIGHTS) {
           const ours = color(input).mix(color(mixin), weight);
           const theirs = original(input).mix(original(mixin), weight);
-          expect([input, mixin, weight, ours.rgb().string(), ours.hex()]).toEqual(
-            [input, mixin, weight, theirs.rgb().string(), theirs.hex()],
-          );
+          expect([
+            input,
+            mixin,
+            weight,
+            ours.rgb().string(),
+            ours.hex(),
+          ]).toEqual([
+            input,
+            mixin,
+            weight,
+            theirs.rgb().string(),
+            theirs.hex(),
+          ]);
         }
       }
       expect(color(input).mix(color('white')).rgb().string()).toBe(
@@ -104,9 +115,7 @@ describe("Paper's colour helper answers as the color package does", () => {
   // so what is made of it may be one step apart.
   test('reads hsl() as React Native does', () => {
     for (const input of ['hsl(120, 50%, 50%)', 'hsla(200, 40%, 30%, 0.5)']) {
-      expect(color(input).rgb().string()).toBe(
-        original(input).rgb().string(),
-      );
+      expect(color(input).rgb().string()).toBe(original(input).rgb().string());
     }
   });
 
@@ -141,12 +150,17 @@ test("has every method Paper's components call on a colour", () => {
         walk(file);
       } else if (file.endsWith('.js')) {
         const source = fs.readFileSync(file, 'utf8');
-        if (!/from 'color'/.test(source)) {
+        // Under whatever name the module imports it.
+        const local = /import (\w+) from 'color'/.exec(source)?.[1];
+        if (local === undefined) {
           continue;
         }
-        // color(…).a(…).b(…): the methods chained on a colour.
+        // name(…).a(…).b(…): the methods chained on a colour.
         for (const chain of source.matchAll(
-          /\bcolor\((?:[^()]|\((?:[^()]|\([^()]*\))*\))*\)((?:\.\w+\((?:[^()]|\((?:[^()]|\([^()]*\))*\))*\))+)/g,
+          new RegExp(
+            `\\b${local}\\((?:[^()]|\\((?:[^()]|\\([^()]*\\))*\\))*\\)((?:\\.\\w+\\((?:[^()]|\\((?:[^()]|\\([^()]*\\))*\\))*\\))+)`,
+            'g',
+          ),
         )) {
           for (const call of chain[1].matchAll(/\.(\w+)\(/g)) {
             called.add(call[1]);
@@ -158,7 +172,7 @@ test("has every method Paper's components call on a colour", () => {
   walk(lib);
   expect(called.size).toBeGreaterThan(5);
   const sample = color('white') as unknown as Record<string, unknown>;
-  expect([...called].filter(name => typeof sample[name] !== 'function')).toEqual(
-    [],
-  );
+  expect(
+    [...called].filter(name => typeof sample[name] !== 'function'),
+  ).toEqual([]);
 });

@@ -9,9 +9,15 @@ const paper = path.dirname(require.resolve('react-native-paper/package.json'));
 const paperModules = path.join(paper, 'lib', 'module');
 const palette = path.join(paperModules, 'styles', 'themes', 'v2', 'colors.js');
 // Paper's own palette, from its CommonJS build, which nothing replaces.
-const paperPalette: Record<string, string> = require(
-  path.join(paper, 'lib', 'commonjs', 'styles', 'themes', 'v2', 'colors.js'),
-);
+const paperPalette: Record<string, string> = require(path.join(
+  paper,
+  'lib',
+  'commonjs',
+  'styles',
+  'themes',
+  'v2',
+  'colors.js',
+));
 
 const sourceFiles = (dir: string, ext: RegExp): string[] =>
   fs.readdirSync(dir, { withFileTypes: true }).flatMap(entry => {
@@ -33,13 +39,16 @@ function namesTakenFromPalette(): Map<string, string[]> {
     const source = fs.readFileSync(file, 'utf8');
     const names: string[] = [];
     for (const [, named, namespace, from] of source.matchAll(
-      /import (?:\{([^}]*)\}|\* as (\w+)) from '([^']+)'/g,
+      /(?:import|export) (?:\{([^}]*)\}|\* as (\w+)) from '([^']+)'/g,
     )) {
       if (path.resolve(path.dirname(file), `${from}.js`) !== palette) {
         continue;
       }
       if (named !== undefined) {
-        names.push(...named.split(',').map(name => name.trim()));
+        // `grey700 as g` takes grey700.
+        names.push(
+          ...named.split(',').map(name => name.trim().split(/\s+/)[0]),
+        );
       } else {
         for (const [, name] of source.matchAll(
           new RegExp(`\\b${namespace}\\.(\\w+)`, 'g'),
@@ -61,13 +70,17 @@ describe("Paper's Material 2 palette, as the app is built with it", () => {
     // Paper's components, its themes and its shadow take from it.
     expect(taken.size).toBeGreaterThan(10);
     const wanted = new Set([...taken.values()].flat());
+    // Each is one of Paper's: a misread name cannot pass as undefined twice.
+    expect([...wanted].filter(name => !(name in paperPalette))).toEqual([]);
     expect(
       [...wanted].map(name => [name, (ours as Record<string, string>)[name]]),
     ).toEqual([...wanted].map(name => [name, paperPalette[name]]));
   });
 
   test('stands in for the file Paper has, which is still there', () => {
-    expect(FILES.get(palette)).toBe(path.resolve(__dirname, '../paper_md2_colors.ts'));
+    expect(FILES.get(palette)).toBe(
+      path.resolve(__dirname, '../paper_md2_colors.ts'),
+    );
     expect(fs.existsSync(palette)).toBe(true);
     // Jest builds Paper with it, as Metro does.
     expect(

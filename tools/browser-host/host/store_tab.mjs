@@ -20,28 +20,34 @@ const HISTORY_RESET_ATTEMPTS = 40;
 const HISTORY_RESET_PAUSE_MS = 25;
 
 /**
- * Leaves the tab's history at its current page. The page learns its history's
- * length apart from the reset and can still count the blank page after it, and
- * right after the commit it may have no script context yet: so the reset is
- * repeated until the page itself, not the blank one, counts one entry.
+ * Takes the blank page the tab opened on out of its history. Right after the
+ * first commit CDP can answer the reset with "not attached to an active page",
+ * so it is tried again while the history still holds the blank page, and never
+ * once it is gone: a reset then would drop the window's own pages.
  * @param {import('playwright-core').CDPSession} cdp
+ * @param {import('playwright-core').Page} page
+ * @param {(text: string) => void} problem
  */
-async function forgetEarlierPages(cdp) {
+async function forgetBlankPage(cdp, page, problem) {
   for (let attempt = 0; attempt < HISTORY_RESET_ATTEMPTS; attempt += 1) {
-    const counted = await cdp
-      .send('Page.resetNavigationHistory')
-      .then(() =>
-        cdp.send('Runtime.evaluate', {
-          expression: "location.href !== 'about:blank' && history.length === 1",
-          returnByValue: true,
-        }),
+    if (page.isClosed()) {
+      return;
+    }
+    const forgotten = await cdp
+      .send('Page.getNavigationHistory')
+      .then(({ entries }) =>
+        entries.every(entry => entry.url !== 'about:blank')
+          ? true
+          : cdp.send('Page.resetNavigationHistory').then(() => false),
       )
-      .then(({ result }) => result.value === true)
       .catch(() => false);
-    if (counted) {
+    if (forgotten) {
       return;
     }
     await new Promise(resolve => setTimeout(resolve, HISTORY_RESET_PAUSE_MS));
+  }
+  if (!page.isClosed()) {
+    problem("a window's tab kept the blank page it opened on in its history");
   }
 }
 
@@ -143,7 +149,7 @@ export async function openStoreTab({
   cdp.on('Page.frameNavigated', (/** @type {any} */ { frame }) => {
     if (forgetBlank && !frame.parentId && frame.url !== 'about:blank') {
       forgetBlank = false;
-      forgetEarlierPages(cdp).catch(() => {});
+      forgetBlankPage(cdp, page, problem).catch(() => {});
     }
   });
 
