@@ -20,34 +20,28 @@ const HISTORY_RESET_ATTEMPTS = 40;
 const HISTORY_RESET_PAUSE_MS = 25;
 
 /**
- * Takes the blank page the tab opened on out of its history. Right after the
- * first commit CDP can answer the reset with "not attached to an active page",
- * so it is tried again while the history still holds the blank page, and never
- * once it is gone: a reset then would drop the window's own pages.
+ * Leaves the tab's history at its current page. The page learns its history's
+ * length apart from the reset and can still count the blank page after it, and
+ * right after the commit it may have no script context yet: so the reset is
+ * repeated until the page itself, not the blank one, counts one entry.
  * @param {import('playwright-core').CDPSession} cdp
- * @param {import('playwright-core').Page} page
- * @param {(text: string) => void} problem
  */
-async function forgetBlankPage(cdp, page, problem) {
+async function forgetEarlierPages(cdp) {
   for (let attempt = 0; attempt < HISTORY_RESET_ATTEMPTS; attempt += 1) {
-    if (page.isClosed()) {
-      return;
-    }
-    const forgotten = await cdp
-      .send('Page.getNavigationHistory')
-      .then(({ entries }) =>
-        entries.every(entry => entry.url !== 'about:blank')
-          ? true
-          : cdp.send('Page.resetNavigationHistory').then(() => false),
+    const counted = await cdp
+      .send('Page.resetNavigationHistory')
+      .then(() =>
+        cdp.send('Runtime.evaluate', {
+          expression: "location.href !== 'about:blank' && history.length === 1",
+          returnByValue: true,
+        }),
       )
+      .then(({ result }) => result.value === true)
       .catch(() => false);
-    if (forgotten) {
+    if (counted) {
       return;
     }
     await new Promise(resolve => setTimeout(resolve, HISTORY_RESET_PAUSE_MS));
-  }
-  if (!page.isClosed()) {
-    problem("a window's tab kept the blank page it opened on in its history");
   }
 }
 
@@ -149,7 +143,7 @@ export async function openStoreTab({
   cdp.on('Page.frameNavigated', (/** @type {any} */ { frame }) => {
     if (forgetBlank && !frame.parentId && frame.url !== 'about:blank') {
       forgetBlank = false;
-      forgetBlankPage(cdp, page, problem).catch(() => {});
+      forgetEarlierPages(cdp).catch(() => {});
     }
   });
 
