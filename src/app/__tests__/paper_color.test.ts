@@ -36,6 +36,10 @@ const INPUTS = [
     '#12345678',
     '#7F7F80',
     '#808080',
+    // Red, green and blue the strongest: each hue branch of lighten and darken.
+    '#C62828',
+    '#2E7D32',
+    '#1565C0',
     'rgba(28, 27, 31, 0.12)',
     'rgba(255,255,255,.38)',
     'rgb(0 0 0 / 0.54)',
