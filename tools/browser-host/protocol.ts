@@ -6,11 +6,13 @@ import type {
   NavigationRequest,
 } from '../../src/store/store_web_view_types';
 import type { AuthTabEnd, LaunchResult } from '../../src/native/link_launcher';
-import type { Spec as PageBridgeModule } from '../../src/native/NativePageBridge';
+import type NativePageBridge from '../../src/native/NativePageBridge';
 import type {
   PageMessage,
   ShareContent,
 } from '../../src/store/page_bridge/page_bridge';
+
+type PageBridgeModule = NonNullable<typeof NativePageBridge>;
 
 export type { AuthTabEnd, LaunchResult, PageMessage, ShareContent };
 

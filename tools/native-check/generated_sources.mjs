@@ -1,7 +1,8 @@
 // The Java sources React Native's Gradle plugin generates before the app's
-// Kotlin compiles: the codegen specs (from package.json's codegenConfig), the
-// autolinking PackageList and ReactNativeApplicationEntryPoint (from the
-// plugin's own templates), and what the Android plugin adds (BuildConfig, R).
+// Kotlin compiles: the module base classes codegen makes (from package.json's
+// codegenConfig), the autolinking PackageList and ReactNativeApplicationEntryPoint
+// (from the plugin's own templates), and what the Android plugin adds
+// (BuildConfig, R).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';

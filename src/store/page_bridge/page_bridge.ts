@@ -1,4 +1,4 @@
-import type { Spec as PageBridgeNative } from '../../native/NativePageBridge';
+import type NativePageBridge from '../../native/NativePageBridge';
 import { texts } from '../../settings';
 import { describeAddress, readWebAuthority } from '../web_address';
 import { isStoreOrigin } from '../store_origin';
@@ -8,6 +8,9 @@ import {
   type BridgeMessage,
 } from './bridge_messages';
 import { downloadFileName, mimeEssence } from './file_names';
+
+// The native module's methods, as codegen reads them.
+type PageBridgeNative = NonNullable<typeof NativePageBridge>;
 
 export const MAX_COPY_BYTES = 64 * 1024;
 export const MAX_FILE_BYTES = 25 * 1024 * 1024;
