@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Runs every suite (Jest, the native check's, then the end-to-end tests in
-// Chromium) and ends with one line that totals them: "N passed, N failed".
+// Runs every suite (Jest, the native check's, the end-to-end tests in
+// Chromium, then the site check's timed crawl on its own) and ends with one line that totals them: "N passed, N failed".
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
@@ -80,6 +80,10 @@ runNodeTests(process.execPath, [
 const scripts = require(path.join(root, 'package.json')).scripts;
 if (scripts['test:e2e']) {
   runNodeTests('npm', ['run', '--silent', 'test:e2e']);
+}
+// Timed on a machine that runs nothing else of ours.
+if (scripts['test:speed']) {
+  runNodeTests('npm', ['run', '--silent', 'test:speed']);
 }
 
 console.log(`${passed} passed, ${failed} failed`);

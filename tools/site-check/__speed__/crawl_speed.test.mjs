@@ -1,6 +1,7 @@
 // The crawl's pace on a shop of 30 pages, each with the same header, footer
 // and a large vendor bundle, at the default pause of 1 s between page loads:
-// within 45 s from start to reports.
+// within 45 s from start to reports. It runs alone, after the other
+// browser tests: six Chromiums beside it measure the machine, not the check.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,7 +11,7 @@ import { it } from 'node:test';
 import { parseSiteCheckArgs } from '../args.mjs';
 import { runSiteCheck } from '../run.mjs';
 import { readStoreFile } from '../site.mjs';
-import { html, startSmallSite } from './fixtures/small_site.mjs';
+import { html, startSmallSite } from '../__tests__/fixtures/small_site.mjs';
 
 const PAGES = 30;
 const BUDGET_MS = 45_000;
@@ -57,7 +58,11 @@ if (window.never) { navigator.geolocation.getCurrentPosition(); navigator.clipbo
     assert.equal(report.pages.length, PAGES);
     assert.ok(
       took <= BUDGET_MS,
-      `took ${took} ms (loads ${figures.loadMs} ms, pauses ${figures.pauseMs} ms)`,
+      `took ${took} ms (start-up ${figures.startUpMs} ms, loads ${
+        figures.loadMs
+      } ms, pauses ${figures.pauseMs} ms, the rest ${
+        figures.totalMs - figures.startUpMs - figures.loadMs - figures.pauseMs
+      } ms, closing ${took - figures.totalMs} ms)`,
     );
     // The footer once, and the bundle's text once for its file.
     assert.equal(
