@@ -16,6 +16,7 @@ import {
 } from './host/other_apps.mjs';
 import { createPageBridge } from './host/page_bridge.mjs';
 import { createRecorder } from './host/recorder.mjs';
+import { exposeSilentBinding } from './host/silent_binding.mjs';
 import { openStoreTab } from './host/store_tab.mjs';
 
 export {
@@ -199,14 +200,15 @@ export async function openApp({
   const pageBridge = createPageBridge({
     downloadsDir,
     record,
-    pageTitle: () => slotOf(undefined)?.tab.page.title() ?? Promise.resolve(''),
+    pageTitle: () => slotOf(undefined)?.tab.title() ?? Promise.resolve(''),
   });
   // window.ReactNativeWebView.postMessage, in every frame (as Android's
   // message listener for all origins): the engine says which frame sent it.
   // Delivered only while the tab's web view has onMessage set.
   // Scripts the app ran in the store page (its answers to the page).
   let scriptsRun = 0;
-  await storeContext.exposeBinding(
+  await exposeSilentBinding(
+    storeContext,
     '__tovanaPostMessage',
     (source, /** @type {unknown} */ data) => {
       const message = {
@@ -230,7 +232,8 @@ export async function openApp({
   // From the store page's init script, in any of its frames: a navigation
   // to an address no network loads, and a new window. `tapped` is the
   // frame's transient user activation when it asked.
-  await storeContext.exposeBinding(
+  await exposeSilentBinding(
+    storeContext,
     '__tovanaLeave',
     (source, /** @type {string} */ url, /** @type {unknown} */ tapped) =>
       slotOfPage(source.page)?.tab.gate.leave({
@@ -241,7 +244,8 @@ export async function openApp({
       }),
   );
   // Android does not say which frame opened a window.
-  await storeContext.exposeBinding(
+  await exposeSilentBinding(
+    storeContext,
     '__tovanaOpenWindow',
     (source, /** @type {string} */ url, /** @type {unknown} */ tapped) =>
       slotOfPage(source.page)?.tab.gate.leave({

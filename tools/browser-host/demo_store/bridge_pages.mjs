@@ -103,8 +103,9 @@ function orderPage() {
 /** @type {Record<string, (origin: string) => string>} */
 export const BRIDGE_PAGES = {
   [BRIDGE_PATHS.order]: orderPage,
-  // Copies by itself, with no tap: after the 5 s that Chromium counts a
-  // browser-started load as activation.
+  // Copies by itself, with no tap: 5.5 s after its load, past the 5 s of
+  // activation that the test's own wait in the page gives it (Playwright's
+  // evaluations run with a user gesture).
   [BRIDGE_PATHS.copyAlone]: () =>
     page(
       'Pedido 1043',

@@ -28,12 +28,16 @@ export const frameIntent = (/** @type {string} */ origin) =>
     origin + HAND_OFF_LINKS.frameFallback,
   )};end`;
 
+// Pages that move by themselves wait a little after their load: past the app's
+// first exchange with the page, which must not count as a tap.
+const BY_ITSELF_MS = 300;
+
 const nextLink = `<nav><a id="next" href="${HAND_OFF_LINKS.next}">Continuar comprando</a></nav>`;
 
 /** The frame's document, on another site than the store's (localhost). */
 function frameDocument(/** @type {boolean} */ dialsAlone) {
   const dial = dialsAlone
-    ? `<script>setTimeout(() => { location.href = '${HAND_OFF_LINKS.frameCall}'; }, 0);</script>`
+    ? `<script>addEventListener('load', () => setTimeout(() => { location.href = '${HAND_OFF_LINKS.frameCall}'; }, ${BY_ITSELF_MS}));</script>`
     : '';
   return `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"></head>
 <body style="margin:0;font:16px sans-serif">
@@ -74,12 +78,12 @@ export const HAND_OFF_PAGES = {
     page(
       'Promoção',
       `${nextLink}
-      <script>setTimeout(() => { window.open('${HAND_OFF_LINKS.popup}'); }, 0);</script>`,
+      <script>addEventListener('load', () => setTimeout(() => { window.open('${HAND_OFF_LINKS.popup}'); }, ${BY_ITSELF_MS}));</script>`,
     ),
   '/sai-sozinha': () =>
     page(
       'Redirecionando',
-      `<script>setTimeout(() => { location.href = '${HAND_OFF_LINKS.leftAlone}'; }, 0);</script>`,
+      `<script>addEventListener('load', () => setTimeout(() => { location.href = '${HAND_OFF_LINKS.leftAlone}'; }, ${BY_ITSELF_MS}));</script>`,
     ),
   '/anuncio-intent': origin => framePage(origin, '/anuncio/quadro-intent'),
   // Served on the other site: the store is the same port on 127.0.0.1.
@@ -89,7 +93,7 @@ export const HAND_OFF_PAGES = {
     page(
       'Fale conosco',
       `${nextLink}
-      <script>setTimeout(() => { location.href = '${HAND_OFF_LINKS.chatAlone}'; }, 0);</script>`,
+      <script>addEventListener('load', () => setTimeout(() => { location.href = '${HAND_OFF_LINKS.chatAlone}'; }, ${BY_ITSELF_MS}));</script>`,
     ),
   '/como-chegar': () =>
     page(

@@ -34,11 +34,12 @@ export const LINK_PAGES = {
   '/busca': () => page('Busca', '<p id="search">Tudo com 50% de desconto</p>'),
   '/app-indisponivel': () =>
     page('Pagamento', '<p id="payOnSite">Pague pelo site</p>'),
-  // A page that keeps asking for the dialer.
+  // A page that keeps asking for the dialer once tapped: each try within the
+  // tap's activation.
   '/discar': () =>
     page(
       'Ligando',
-      `<p id="dialing">Ligando…</p>
-      <script>setInterval(() => { location = '${LINKS.phone}'; }, 100);</script>`,
+      `<button id="dialing" type="button"
+        onclick="setInterval(() => { location = '${LINKS.phone}'; }, 100)">Ligar agora</button>`,
     ),
 };

@@ -92,15 +92,12 @@ describe('links in Chromium', { timeout: 180_000 }, () => {
     const { app } = e2e;
     const from = mark();
     await tap(app, '#dialLoop');
-    await app.waitFor(
-      isPageStarted(url => url === storeUrl('/discar')),
-      {
-        from,
-      },
-    );
-    // The page tries every 100 ms.
+    await app.waitFor(isProgress(100), { from, what: '/discar to load' });
+    const dialing = mark();
+    await tap(app, '#dialing');
+    // The page tries every 100 ms from the tap on.
     await new Promise(resolve => setTimeout(resolve, 3500));
-    const times = handOffs(from).map(r => {
+    const times = handOffs(dialing).map(r => {
       assert.equal(/** @type {any} */ (r).url, LINKS.phone);
       return r.at;
     });

@@ -204,19 +204,22 @@ export async function openStoreTab({
      * engine may have drawn no frame of the new document yet, and a capture
      * then fails ("Unable to capture screenshot", "Not attached to an active
      * page"): it waits for a drawn frame first, and tries again when a
-     * navigation replaced the document meanwhile.
+     * navigation replaced the document meanwhile. CDP's own evaluation, as
+     * Playwright's would count as a tap in the page.
      */
     async capture() {
       /** @type {unknown} */
       let lastError;
       for (let attempt = 0; attempt < CAPTURE_ATTEMPTS; attempt += 1) {
         try {
-          await page.evaluate(
-            () =>
-              new Promise(resolve =>
-                requestAnimationFrame(() => requestAnimationFrame(resolve)),
-              ),
-          );
+          const drawn = await cdp.send('Runtime.evaluate', {
+            expression:
+              'new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve)))',
+            awaitPromise: true,
+          });
+          if (drawn.exceptionDetails) {
+            throw new Error(drawn.exceptionDetails.text);
+          }
           const { data } = await cdp.send('Page.captureScreenshot', {
             format: 'jpeg',
             quality: 90,
@@ -227,6 +230,16 @@ export async function openStoreTab({
         }
       }
       throw lastError;
+    },
+    /** The main frame's title; '' while it has none to give. */
+    async title() {
+      const { result } = await cdp
+        .send('Runtime.evaluate', {
+          expression: 'document.title',
+          returnByValue: true,
+        })
+        .catch(() => ({ result: { value: '' } }));
+      return typeof result.value === 'string' ? result.value : '';
     },
     stopScreencast: () => cast.stop(),
     /** The web view left the app page: its tab goes. */

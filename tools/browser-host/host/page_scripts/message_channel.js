@@ -7,7 +7,10 @@
    * }} */ (window).__tovanaPostMessage;
   Object.defineProperty(window, 'ReactNativeWebView', {
     value: Object.freeze({
-      postMessage: (/** @type {unknown} */ message) => post(String(message)),
+      // Nothing back, as on Android (the host never answers).
+      postMessage: (/** @type {unknown} */ message) => {
+        post(String(message));
+      },
     }),
   });
 })();
