@@ -11,6 +11,7 @@ import { parseArgs } from 'node:util';
 import { BRIDGE_PATHS } from './demo_store/bridge_pages.mjs';
 import { startDemoStore } from './demo_store/server.mjs';
 import { launchChromium } from './host/chromium.mjs';
+import { exposeSilentBinding } from './host/silent_binding.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const { values } = parseArgs({
@@ -48,7 +49,7 @@ try {
   /** @param {boolean} withScript */
   async function openPage(withScript) {
     const context = await browser.newContext();
-    await context.exposeBinding('__tovanaPostMessage', () => {});
+    await exposeSilentBinding(context, '__tovanaPostMessage', () => {});
     await context.addInitScript({
       path: path.join(here, 'host/page_scripts/message_channel.js'),
     });

@@ -103,16 +103,15 @@ function orderPage() {
 /** @type {Record<string, (origin: string) => string>} */
 export const BRIDGE_PAGES = {
   [BRIDGE_PATHS.order]: orderPage,
-  // Copies by itself, with no tap: 5.5 s after its load, past the 5 s of
-  // activation that the test's own wait in the page gives it (Playwright's
-  // evaluations run with a user gesture).
+  // Copies by itself, with no tap, a little after its load: past the page
+  // script's first exchange with the app, which must not count as a tap.
   [BRIDGE_PATHS.copyAlone]: () =>
     page(
       'Pedido 1043',
       `${STATUS}
       <script>
         addEventListener('load', () => setTimeout(() =>
-          navigator.clipboard.writeText('sem toque').then(() => show('copiado'), failed), 5500));
+          navigator.clipboard.writeText('sem toque').then(() => show('copiado'), failed), 300));
       </script>`,
     ),
   // A frame of another site (localhost) that posts a copy to the app.

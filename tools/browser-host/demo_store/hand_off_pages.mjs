@@ -1,6 +1,7 @@
 // Pages for the hand-off tests: an embedded frame of another site that dials,
 // by itself or at a tap; a page that opens a window by itself; a page that
-// leaves by itself; an intent link naming an app the phone does not have.
+// leaves by itself, and one that prints first; an intent link naming an app
+// the phone does not have.
 import { page } from './template.mjs';
 
 export const HAND_OFF_LINKS = {
@@ -84,6 +85,17 @@ export const HAND_OFF_PAGES = {
     page(
       'Redirecionando',
       `<script>addEventListener('load', () => setTimeout(() => { location.href = '${HAND_OFF_LINKS.leftAlone}'; }, ${BY_ITSELF_MS}));</script>`,
+    ),
+  // Prints, then leaves by itself: the host's reading of its title is no tap.
+  '/imprime-sozinha': () =>
+    page(
+      'Recibo',
+      `<script>addEventListener('load', () => {
+        setTimeout(() => { print(); }, ${BY_ITSELF_MS});
+        setTimeout(() => { location.href = '${HAND_OFF_LINKS.leftAlone}'; }, ${
+        3 * BY_ITSELF_MS
+      });
+      });</script>`,
     ),
   '/anuncio-intent': origin => framePage(origin, '/anuncio/quadro-intent'),
   // Served on the other site: the store is the same port on 127.0.0.1.

@@ -102,6 +102,19 @@ describe('frames, taps and new windows', { timeout: 180_000 }, () => {
         { isMainFrame: true, hasGesture: false, isNewWindow: false },
       ],
       [
+        'a page that prints, then leaves by itself',
+        async () => {
+          const printing = mark();
+          await visit('/imprime-sozinha');
+          await app.waitFor(r => r.type === 'print', {
+            from: printing,
+            what: 'the print',
+          });
+        },
+        storeUrl(HAND_OFF_LINKS.leftAlone),
+        { isMainFrame: true, hasGesture: false, isNewWindow: false },
+      ],
+      [
         "a frame's call by itself",
         () => visit('/anuncio-sozinho'),
         HAND_OFF_LINKS.frameCall,

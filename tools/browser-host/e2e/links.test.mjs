@@ -92,7 +92,14 @@ describe('links in Chromium', { timeout: 180_000 }, () => {
     const { app } = e2e;
     const from = mark();
     await tap(app, '#dialLoop');
-    await app.waitFor(isProgress(100), { from, what: '/discar to load' });
+    const started = await app.waitFor(
+      isPageStarted(url => url === storeUrl('/discar')),
+      { from, what: '/discar to start' },
+    );
+    await app.waitFor(isProgress(100), {
+      from: app.records.indexOf(started),
+      what: '/discar to load',
+    });
     const dialing = mark();
     await tap(app, '#dialing');
     // The page tries every 100 ms from the tap on.

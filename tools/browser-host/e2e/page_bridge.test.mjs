@@ -197,6 +197,9 @@ describe('the store page bridge', { timeout: 180_000 }, () => {
     await e2e.openApp();
     const from = mark();
     await visit(storeUrl(BRIDGE_PATHS.copyAlone));
+    // Nothing of the test's own in the page until it has copied: Playwright's
+    // calls there run with a user gesture, which would count as a tap.
+    await new Promise(resolve => setTimeout(resolve, 1000));
     await e2e.app.storePage.waitForFunction(
       () => document.getElementById('status')?.textContent !== '',
       undefined,

@@ -3,6 +3,8 @@
 // a user gesture, and the engine then counts the frame as tapped for 5 s:
 // every page that posted a message could open windows and leave by itself.
 // Android's channels into the app give a page no such activation.
+// Playwright may keep each unanswered call, its arguments with it, until the
+// tab closes: tens of MB for the chunks of a 25 MiB file, in one test.
 
 /**
  * @param {import('playwright-core').BrowserContext} context

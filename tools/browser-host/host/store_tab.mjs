@@ -16,6 +16,7 @@ import { createScreencast } from './screencast.mjs';
  */
 
 const CAPTURE_ATTEMPTS = 3;
+const CAPTURE_PAUSE_MS = 50;
 const HISTORY_RESET_ATTEMPTS = 40;
 const HISTORY_RESET_PAUSE_MS = 25;
 
@@ -218,7 +219,10 @@ export async function openStoreTab({
             awaitPromise: true,
           });
           if (drawn.exceptionDetails) {
-            throw new Error(drawn.exceptionDetails.text);
+            throw new Error(
+              drawn.exceptionDetails.exception?.description ??
+                drawn.exceptionDetails.text,
+            );
           }
           const { data } = await cdp.send('Page.captureScreenshot', {
             format: 'jpeg',
@@ -227,19 +231,18 @@ export async function openStoreTab({
           return data;
         } catch (error) {
           lastError = error;
+          // A new document may not have its script context yet.
+          await new Promise(resolve => setTimeout(resolve, CAPTURE_PAUSE_MS));
         }
       }
       throw lastError;
     },
-    /** The main frame's title; '' while it has none to give. */
+    /** The current page's title, as the engine keeps it in its history. */
     async title() {
-      const { result } = await cdp
-        .send('Runtime.evaluate', {
-          expression: 'document.title',
-          returnByValue: true,
-        })
-        .catch(() => ({ result: { value: '' } }));
-      return typeof result.value === 'string' ? result.value : '';
+      const entries = await cdp
+        .send('Page.getNavigationHistory')
+        .catch(() => null);
+      return entries?.entries[entries.currentIndex]?.title ?? '';
     },
     stopScreencast: () => cast.stop(),
     /** The web view left the app page: its tab goes. */
