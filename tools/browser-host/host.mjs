@@ -16,7 +16,7 @@ import {
 } from './host/other_apps.mjs';
 import { createPageBridge } from './host/page_bridge.mjs';
 import { createRecorder } from './host/recorder.mjs';
-import { exposeSilentBinding } from './host/silent_binding.mjs';
+import { exposeStorePageCalls } from './host/store_page_calls.mjs';
 import { openStoreTab } from './host/store_tab.mjs';
 
 export {
@@ -202,23 +202,14 @@ export async function openApp({
     record,
     pageTitle: () => slotOf(undefined)?.tab.title() ?? Promise.resolve(''),
   });
-  // window.ReactNativeWebView.postMessage, in every frame (as Android's
-  // message listener for all origins): the engine says which frame sent it.
-  // Delivered only while the tab's web view has onMessage set.
   // Scripts the app ran in the store page (its answers to the page).
   let scriptsRun = 0;
-  await exposeSilentBinding(
-    storeContext,
-    '__tovanaPostMessage',
-    (source, /** @type {unknown} */ data) => {
-      const message = {
-        data: String(data),
-        origin: originOf(source.frame.url()),
-        isMainFrame: source.frame === source.page.mainFrame(),
-      };
+  // A message is delivered only while the tab's web view has onMessage set.
+  await exposeStorePageCalls(storeContext, {
+    message(page, message) {
       const { data: text, ...sender } = message;
       record({ type: 'message', ...sender, length: text.length });
-      const slot = slotOfPage(source.page);
+      const slot = slotOfPage(page);
       if (slot === null || !slot.messaging) {
         return;
       }
@@ -228,35 +219,8 @@ export async function openApp({
         }
       });
     },
-  );
-  // From the store page's init script, in any of its frames: a navigation
-  // to an address no network loads, and a new window. `tapped` is the
-  // frame's transient user activation when it asked.
-  await exposeSilentBinding(
-    storeContext,
-    '__tovanaLeave',
-    (source, /** @type {string} */ url, /** @type {unknown} */ tapped) =>
-      slotOfPage(source.page)?.tab.gate.leave({
-        url,
-        isMainFrame: source.frame === source.page.mainFrame(),
-        hasGesture: tapped === true,
-        isNewWindow: false,
-      }),
-  );
-  // Android does not say which frame opened a window.
-  await exposeSilentBinding(
-    storeContext,
-    '__tovanaOpenWindow',
-    (source, /** @type {string} */ url, /** @type {unknown} */ tapped) =>
-      slotOfPage(source.page)?.tab.gate.leave({
-        url,
-        isMainFrame: true,
-        hasGesture: tapped === true,
-        isNewWindow: true,
-      }),
-  );
-  await storeContext.addInitScript({ path: script('store_page.js') });
-  await storeContext.addInitScript({ path: script('message_channel.js') });
+    leave: (page, request) => slotOfPage(page)?.tab.gate.leave(request),
+  });
   spare = await openTab();
 
   /** @param {HostCall} call */
@@ -429,15 +393,6 @@ export async function openApp({
       await appContext.close();
     },
   };
-}
-
-/** The origin of a frame's address, as the engine reports a sender's. */
-function originOf(/** @type {string} */ url) {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return 'null';
-  }
 }
 
 /** @typedef {Awaited<ReturnType<typeof openApp>>} AppSession */
